@@ -1,0 +1,36 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { createWebPlatform } from './platform/web'
+import { createWebWindows } from './platform/windows/windows.web'
+import { makeContext } from './shell/context'
+import { readSettings } from './settings'
+import { pages } from './pages'
+import type { PageName } from './page-extras'
+import './styles/base.css'
+
+// The composition root: every service is built here and handed down; nothing else reaches the browser's services.
+const settings = readSettings(import.meta.env, location.origin)
+const platform = createWebPlatform(settings.baseUrl, __APP_VERSION__)
+
+const entry = (page: string) => {
+  const e = pages[page as PageName]
+  if (!e) throw new Error(`unknown page ${page}`)
+  return e
+}
+
+const { manager, resolve } = createWebWindows(
+  {
+    loadPage: async (page) => {
+      const create = await entry(page).model()
+      return (scope) => create(makeContext<never>(scope, platform, settings))
+    },
+    waiting: { show: (t) => platform.dialogs.showWaiting(t), close: () => platform.dialogs.closeWaiting() },
+  },
+  (page) => entry(page).view,
+)
+
+createApp(App, { manager, resolve, platform }).mount('#app')
+void manager.open('welcomde')
+
+// Tests and the benchmark watch windows through this handle.
+;(globalThis as { __windows?: unknown }).__windows = manager

@@ -1,0 +1,46 @@
+import type { Component } from 'vue'
+import type { PageName } from './page-extras'
+import type { PageContext } from './shell/context'
+
+/** How a page is loaded: its model factory and its view, each on first open. */
+export interface PageEntry {
+  model(): Promise<(ctx: PageContext<never>) => object>
+  view(): Promise<{ default: Component }>
+}
+
+const placeholderView = () => import('./shell/placeholder.vue')
+/** A page built by a later feature: a placeholder under the page's own name. */
+const later = (title: string): PageEntry => ({
+  model: () => import('./shell/placeholder').then((m) => m.createPlaceholder(title)),
+  view: placeholderView,
+})
+const tab: PageEntry = {
+  model: () => import('./shell/tab-placeholder').then((m) => m.createTabPlaceholder),
+  view: () => import('./shell/tab-placeholder.vue'),
+}
+
+export const pages: Record<PageName, PageEntry> = {
+  welcomde: { model: () => import('./shell/welcomde').then((m) => m.createWelcomde), view: () => import('./shell/welcomde.vue') },
+  index: { model: () => import('./shell/index').then((m) => m.createIndex), view: () => import('./shell/index.vue') },
+  indexAbout: tab,
+  'tab-webview-subpage-chat': tab,
+  'tab-webview-subpage-contact': tab,
+  'tab-webview-subpage-setting': tab,
+  login: later('登录'),
+  car_groupBuying_detail: later('拼车详情'),
+  shop_groupBuying_detail: later('团购详情'),
+  myOrder: later('我的预约'),
+  coffeeorder: later('咖啡订单'),
+  Recharge: later('充值'),
+  driver: later('司机订单'),
+  Businesses_room: later('订房管理'),
+  Businesses_sell: later('订餐管理'),
+  Businesses_car: later('订车管理'),
+  Businesses_ShopOrder: later('团购订单'),
+  Businesses_list: later('团购管理'),
+  Businesses_question: later('咨询管理'),
+  Businesses_seckill: later('秒杀管理'),
+  Businesses_grab: later('抢单管理'),
+  chat_index: later('聊天'),
+  chat_person: later('客服'),
+}

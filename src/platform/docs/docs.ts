@@ -1,0 +1,9 @@
+/** The private documents folder "_doc/": the app's own files (photos, frames, the update package). */
+export interface DocumentsFolder {
+  /** Write `data` at `path` (starting with "_doc/"), replacing what was there; resolves to the path. */
+  write(path: string, data: Blob): Promise<string>
+  /** The file at `path`, or undefined when absent. */
+  read(path: string): Promise<Blob | undefined>
+  /** Remove every file of the folder. */
+  clear(): Promise<void>
+}

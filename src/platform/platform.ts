@@ -1,0 +1,19 @@
+import type { NativeDialogs } from './dialogs/dialogs'
+import type { LocalStore } from './storage/storage'
+import type { HttpClient } from './http/http'
+import type { PushService } from './push/push'
+import type { AppRuntime, Downloader } from './runtime/runtime'
+import type { DocumentsFolder } from './docs/docs'
+import type { ChatHub } from './chat/chat'
+
+/** Every platform service a page may reach, built once by the composition root. */
+export interface Platform {
+  dialogs: NativeDialogs
+  storage: LocalStore
+  http: HttpClient
+  push: PushService
+  runtime: AppRuntime
+  downloader: Downloader
+  docs: DocumentsFolder
+  chat: ChatHub
+}

@@ -1,0 +1,24 @@
+import { WebDialogs } from './dialogs/dialogs.web'
+import { WebStore } from './storage/storage.web'
+import { WebHttp } from './http/http.web'
+import { WebPush } from './push/push.web'
+import { WebDownloader, WebRuntime } from './runtime/runtime.web'
+import { WebDocs } from './docs/docs.web'
+import { WebChatHub } from './chat/chat.web'
+import type { Platform } from './platform'
+
+export function createWebPlatform(baseUrl: string, version: string) {
+  const docs = new WebDocs()
+  return {
+    dialogs: new WebDialogs(),
+    storage: new WebStore(),
+    http: new WebHttp(),
+    push: new WebPush(baseUrl),
+    runtime: new WebRuntime(version),
+    downloader: new WebDownloader(docs),
+    docs,
+    chat: new WebChatHub(),
+  } satisfies Platform
+}
+
+export type WebPlatform = ReturnType<typeof createWebPlatform>

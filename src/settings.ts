@@ -1,0 +1,15 @@
+/** Settings of one installation; the composition root fills them from the build's environment. */
+export interface Settings {
+  /** Server base address, an HTTP address ending in "/". */
+  baseUrl: string
+  /** Login page of the outside print service. */
+  printUrl: string
+}
+
+export function readSettings(env: Record<string, string | undefined>, origin: string): Settings {
+  const base = env.VITE_BASE_URL || `${origin}/api/`
+  return {
+    baseUrl: base.endsWith('/') ? base : `${base}/`,
+    printUrl: env.VITE_PRINT_URL || `${origin}/api/standin/print/login`,
+  }
+}

@@ -1,0 +1,89 @@
+import type { HttpClient } from '../platform/http/http'
+
+/** Parameters in the order they travel; undefined and null values are left out. */
+export type Params = Record<string, string | number | boolean | null | undefined>
+
+export interface RequestSpec {
+  /** Path below the base address, e.g. "appPicLib/getWelcomeImg". */
+  path: string
+  method?: 'GET' | 'POST'
+  /** Sent in the query string. */
+  query?: Params
+  /** Sent as form fields (POST). */
+  form?: Params
+  /**
+   * `json`: the HTTP layer parses the body; `text-json`: the page takes the text and parses one JSON object;
+   * `text`: the body as it comes.
+   */
+  reply: 'json' | 'text-json' | 'text'
+  /** Append "callback=callback" to the query string (the server ignores it). */
+  callback?: boolean
+  /** Milliseconds, or null for no time limit. */
+  timeout: number | null
+  headers?: Record<string, string>
+}
+
+export type Failure = 'network' | 'timeout' | 'status' | 'unparsable'
+
+export type Outcome<T> = { ok: true; status: number; data: T } | { ok: false; reason: Failure; status?: number }
+
+/** A JSON reply of the server; success is `state` 0 or "0", nothing looser. */
+export interface ServerReply {
+  state?: unknown
+  msg?: unknown
+  [member: string]: unknown
+}
+
+export function isSuccess(reply: unknown): boolean {
+  if (typeof reply !== 'object' || reply === null) return false
+  const state = (reply as ServerReply).state
+  return state === 0 || state === '0'
+}
+
+/** The reply's `msg` as text (empty when absent). */
+export function replyMsg(reply: unknown): string {
+  const msg = typeof reply === 'object' && reply !== null ? (reply as ServerReply).msg : undefined
+  return msg === undefined || msg === null ? '' : String(msg)
+}
+
+/** A member of a reply that should hold a list; anything else counts as an empty list. */
+export function listOf<T = Record<string, unknown>>(reply: unknown, member: string): T[] {
+  const v = typeof reply === 'object' && reply !== null ? (reply as ServerReply)[member] : undefined
+  return Array.isArray(v) ? (v as T[]) : []
+}
+
+export function encodeParams(params: Params | undefined): [string, string][] {
+  const out: [string, string][] = []
+  for (const [k, v] of Object.entries(params ?? {})) if (v !== undefined && v !== null) out.push([k, String(v)])
+  return out
+}
+
+export function buildUrl(base: string, spec: Pick<RequestSpec, 'path' | 'query' | 'callback'>): string {
+  const pairs = encodeParams(spec.query)
+  if (spec.callback) pairs.push(['callback', 'callback'])
+  const qs = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
+  return base + spec.path + (qs ? `?${qs}` : '')
+}
+
+export function request(http: HttpClient, base: string, spec: RequestSpec & { reply: 'text' }): Promise<Outcome<string>>
+export function request(http: HttpClient, base: string, spec: RequestSpec): Promise<Outcome<unknown>>
+export async function request(http: HttpClient, base: string, spec: RequestSpec): Promise<Outcome<unknown>> {
+  const res = await http.send({
+    method: spec.method ?? 'GET',
+    url: buildUrl(base, spec),
+    form: spec.form ? encodeParams(spec.form) : undefined,
+    headers: spec.headers,
+    timeout: spec.timeout,
+  })
+  if (res.kind !== 'response') return { ok: false, reason: res.kind }
+  if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'status', status: res.status }
+  if (spec.reply === 'text') return { ok: true, status: res.status, data: res.body }
+  try {
+    return { ok: true, status: res.status, data: JSON.parse(res.body) as unknown }
+  } catch {
+    return { ok: false, reason: 'unparsable', status: res.status }
+  }
+}
+
+/** The toast of nearly every screen for a request that failed in transport. */
+export const NETWORK_ERROR = '连接服务器失败，请检查网络是否连接？'

@@ -1,0 +1,16 @@
+import type { PageContext } from './context'
+import { installExitOnBack } from './back'
+import { readUser } from './user'
+import { TAB } from '../window-ids'
+
+const TITLES: Record<string, string> = { [TAB.home]: '首页', [TAB.chat]: '消息', [TAB.contact]: '管理', [TAB.setting]: '我的' }
+
+/** A tab window whose content comes later: it keeps the tab rules (back key, reload on `refreshPel`). */
+export function createTabPlaceholder(ctx: PageContext) {
+  installExitOnBack(ctx)
+  ctx.on('refreshPel', () => ctx.window.reload())
+  const user = readUser(ctx.platform.storage)
+  return { title: TITLES[ctx.id] ?? ctx.id, who: user ? `${user.name}（${user.uid}）` : '游客' }
+}
+
+export type TabPlaceholderModel = ReturnType<typeof createTabPlaceholder>

@@ -1,0 +1,28 @@
+/** Every fixed window id of the app. As a rule a window's id is its page name; the exceptions are spelled out here. */
+export const TAB = {
+  home: 'indexAbout',
+  chat: 'tab-webview-subpage-chat',
+  contact: 'tab-webview-subpage-contact',
+  setting: 'tab-webview-subpage-setting',
+} as const
+
+export type TabId = (typeof TAB)[keyof typeof TAB]
+
+/** The tab windows in their order on the bar. */
+export const TAB_ORDER: readonly TabId[] = [TAB.home, TAB.chat, TAB.contact, TAB.setting]
+
+export const WIN = {
+  welcomde: 'welcomde',
+  index: 'index',
+  login: 'login',
+  imageviewer: 'imageviewer',
+  /** The merchant room orders opened from a notice tap, beside the management tab's own window. */
+  noticeRoom: 'Businesses_room_notice',
+  board: 'fwjdmain',
+  chatAdmin: 'chat_person_admin',
+  changePwd: 'changepwd',
+  businessesList: 'Businesses/Businesses_list',
+  businessesQuestion: 'Businesses/Businesses_question',
+  businessesSeckill: 'Businesses/Businesses_seckill',
+  businessesGrab: 'Businesses/Businesses_grab',
+} as const

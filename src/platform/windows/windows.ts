@@ -324,6 +324,8 @@ export class WindowManager {
     const life: Life = { alive: true, timers: new Set(), disposers: [], closers: [], back: undefined, listeners: new Map() }
     r.life = life
     const ready: (() => void)[] = []
+    // The scope is handed to page code; its methods must not depend on how they are called.
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
     const mgr = this
     const scope: WindowScope = {
       id: r.id,

@@ -1,0 +1,27 @@
+import { chromium, type Browser, type Page } from 'playwright-core'
+
+export const APP_URL = process.env.E2E_URL ?? 'http://localhost:8080'
+export const API = `${APP_URL}/api/`
+
+const flags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: flags, headless: true })
+}
+
+/** A fresh phone-sized page on a freshly seeded stand-in. */
+export async function phone(browser: Browser, hash = ''): Promise<Page> {
+  await fetch(`${API}standin/reset`, { method: 'POST' })
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.goto(`${APP_URL}/${hash}`)
+  return page
+}
+
+/** The window drawn for `id` (the newest one). */
+export const win = (page: Page, id: string) => page.locator(`section[data-window="${id}"]`).last()
+
+/** Waits until the main window stands with its tab bar. */
+export async function atMainWindow(page: Page): Promise<void> {
+  await page.locator('nav.tabbar').waitFor({ state: 'visible', timeout: 10000 })
+}

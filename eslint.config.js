@@ -26,7 +26,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts', 'src/**/*.vue'],
-    ignores: ['src/platform/**/*.web.ts'],
+    ignores: ['src/platform/**/*.web.ts', 'src/platform/**/*.test.ts'],
     rules: {
       'no-restricted-globals': ['error', ...browserOnly],
       'no-restricted-properties': ['error', { object: 'window', property: 'open', message: 'Use the app runtime.' },

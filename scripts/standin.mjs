@@ -34,7 +34,7 @@ function freePort() {
 export async function startStandIn() {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-'))
-  const child = spawn('npx', ['tsx', 'server/main.ts'], {
+  const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
     env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

@@ -1,0 +1,130 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import cookie from '@fastify/cookie'
+import formbody from '@fastify/formbody'
+import staticFiles from '@fastify/static'
+import websocket from '@fastify/websocket'
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import type { Family, SeedContext, ServerContext, Tables } from './context'
+import { createSchema, openDb, resetDb, seedAll } from './db'
+import { PushHub } from './push'
+import { fail } from './reply'
+import * as session from './session'
+import { websocketRoutes } from './websocket'
+import * as account from './routes/account'
+import * as appPicLib from './routes/appPicLib'
+import * as appShopGroupBuying from './routes/appShopGroupBuying'
+import * as standin from './routes/standin'
+import * as uploads from './routes/uploads'
+
+/** Every path family, served below `/api/<key>/`; their tables are created and seeded in this order. */
+const families = {
+  appPicLib,
+  appShopGroupBuying,
+  account,
+  uploads,
+  standin,
+} satisfies Record<string, Family>
+
+const familyList: Family[] = Object.values(families)
+const tables: Tables[] = [session, ...familyList]
+
+export interface ServerOptions {
+  /** ':memory:' or a file path. */
+  db: string
+  /** Seed the tables: by default only when the database is new; `true` drops what is there and seeds afresh. */
+  seed?: boolean
+  clock?: () => Date
+  /** Uploads and generated pictures; a temporary folder (removed on close) when absent. */
+  dataDir?: string
+  /** The built web app, served at '/' when the folder exists. */
+  distDir?: string
+  /** What `account/getNewVersion` answers; else APP_LATEST_VERSION, else the version in package.json. */
+  latestVersion?: string
+}
+
+function packageVersion(): string {
+  const pkg = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version?: unknown }
+  return String(pkg.version ?? '')
+}
+
+const PIC_NAME = /^[A-Za-z0-9-]+$/
+
+function clientMessage(err: FastifyError): string {
+  if (err.statusCode === 413) return '请求内容过大'
+  if (err.statusCode === 415) return '不支持的请求格式'
+  return '请求格式有误'
+}
+
+export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const clock = opts.clock ?? (() => new Date())
+  const ownDataDir = opts.dataDir === undefined
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'standin-'))
+  mkdirSync(join(dataDir, 'pics'), { recursive: true })
+
+  const seedContext = (): SeedContext => ({
+    now: clock(),
+    writePic(name, png) {
+      if (!PIC_NAME.test(name)) throw new Error(`bad picture name ${name}`)
+      writeFileSync(join(dataDir, 'pics', `${name}.png`), png)
+      return `uploads/pics/${name}.png`
+    },
+  })
+
+  const { db, isNew } = openDb(opts.db)
+  if (opts.seed === true && !isNew) resetDb(db, tables, seedContext())
+  else {
+    createSchema(db, tables)
+    if (opts.seed ?? isNew) seedAll(db, tables, seedContext())
+  }
+
+  const app = Fastify({ logger: false })
+  const ctx: ServerContext = {
+    db,
+    clock,
+    dataDir,
+    latestVersion: opts.latestVersion ?? (process.env.APP_LATEST_VERSION || packageVersion()),
+    sockets: new Set(),
+    push: new PushHub(),
+    reset: () => resetDb(db, tables, seedContext()),
+  }
+  app.decorate('ctx', ctx)
+  app.addHook('preClose', (done) => {
+    ctx.push.endAll()
+    done()
+  })
+  app.addHook('onClose', (_app, done) => {
+    db.close()
+    if (ownDataDir) rmSync(dataDir, { recursive: true, force: true })
+    done()
+  })
+
+  // The app posts JSON with an empty body on some paths; that means no parameters, not a bad request.
+  const jsonParser = app.getDefaultJsonParser('error', 'error')
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    const text = body.toString()
+    if (text.trim() === '') done(null, {})
+    else jsonParser(req, text, done)
+  })
+
+  app.setErrorHandler((err: FastifyError, req, reply) => {
+    const status = err.statusCode ?? 500
+    if (status >= 500)
+      process.stderr.write(`stand-in: ${req.method} ${req.routeOptions.url ?? '?'} failed: ${err.stack ?? err.message}\n`)
+    return reply.code(200).send(fail(status < 500 ? clientMessage(err) : '服务器内部错误，请稍后再试'))
+  })
+  app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('未知的服务路径')))
+
+  await app.register(cookie)
+  await app.register(formbody)
+  await app.register(websocket)
+  await app.register(websocketRoutes)
+  for (const [name, family] of Object.entries(families)) await app.register(family.default, { prefix: `/api/${name}` })
+
+  if (opts.distDir && existsSync(opts.distDir))
+    await app.register(staticFiles, { root: opts.distDir, prefix: '/', decorateReply: false })
+
+  return app
+}

@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify'
+import type { WebSocket } from 'ws'
+import type { Db } from './db'
+import type { PushHub } from './push'
+
+/** What every family reaches through `app.ctx`, one per server instance. */
+export interface ServerContext {
+  db: Db
+  /** The server's idea of now; tests pass a fixed clock. */
+  clock: () => Date
+  /** Uploads and generated pictures live below this folder. */
+  dataDir: string
+  /** The version text that `account/getNewVersion` answers. */
+  latestVersion: string
+  /** Open `websocket1` sockets; reach them through `nudge()`. */
+  sockets: Set<WebSocket>
+  /** Event streams of the simulated push service, by client id. */
+  push: PushHub
+  /** Drops every table and seeds again, as on a first start. */
+  reset: () => void
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    ctx: ServerContext
+  }
+}
+
+/** Handed to each `seed` function. */
+export interface SeedContext {
+  now: Date
+  /**
+   * Stores a generated PNG as `<dataDir>/pics/<name>.png` and answers its path relative to the base address
+   * (`uploads/pics/<name>.png`), as replies carry it. Names are ours: letters, digits and dashes only.
+   */
+  writePic: (name: string, png: Buffer) => string
+}
+
+/** The tables of one module: `schema` runs on every start (CREATE … IF NOT EXISTS), `seed` on a new database and on reset. */
+export interface Tables {
+  schema?: string
+  seed?: (db: Db, ctx: SeedContext) => void
+}
+
+/** A path family: a module whose default export holds its routes, served below `/api/<family name>/`. */
+export interface Family extends Tables {
+  default: FastifyPluginAsync
+}

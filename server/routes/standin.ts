@@ -1,0 +1,67 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { params } from '../params'
+import { fail, ok } from '../reply'
+
+const KEEP_ALIVE_MS = 25_000
+
+const escapeHtml = (s: string) =>
+  s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
+
+/** Paths only the stand-in has: the simulated push service, resets for browser tests, the outside print service. */
+const routes: FastifyPluginAsync = async (app) => {
+  app.get('/push/stream', (req, reply) => {
+    const { cid } = params(req)
+    if (!cid) return fail('缺少客户端编号')
+    // The stream stays open, so we answer on the raw response and Fastify must not answer too.
+    reply.hijack()
+    const res = reply.raw
+    res.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    })
+    const write = (chunk: string) => {
+      if (!res.writableEnded && !res.destroyed) res.write(chunk)
+    }
+    write(': connected\n\n')
+    const unsubscribe = app.ctx.push.subscribe(cid, { write, end: () => res.end() })
+    const timer = setInterval(() => write(': keep-alive\n\n'), KEEP_ALIVE_MS)
+    // The response's close (not the request's, which comes once its body is read) says the client went away.
+    res.on('close', () => {
+      clearInterval(timer)
+      unsubscribe()
+    })
+  })
+
+  app.post('/push/send', (req) => {
+    const { cid, content, title, payload } = params(req)
+    if (!content) return fail('缺少推送内容')
+    const delivered = app.ctx.push.send(cid || undefined, { content, payload: payload ?? '', title: title || '校园后勤' })
+    return ok({ delivered })
+  })
+
+  app.post('/reset', () => {
+    app.ctx.reset()
+    return ok()
+  })
+
+  app.get('/print/login', (req, reply) => {
+    const p = params(req)
+    const show = (v: string | undefined) => (v ? escapeHtml(v) : '（未提供）')
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>校园打印服务（模拟）</title></head>
+<body style="font-family: sans-serif; padding: 16px">
+<h1 style="font-size: 20px">校园打印服务（模拟）</h1>
+<p>这是模拟的校外打印服务页面，真实服务不在此演示环境中。</p>
+<dl>
+<dt>应用编号（app_id）</dt><dd id="app-id">${show(p.app_id)}</dd>
+<dt>用户名（name）</dt><dd id="name">${show(p.name)}</dd>
+</dl>
+</body>
+</html>
+`)
+  })
+}
+
+export default routes

@@ -9,6 +9,14 @@ export interface GroupBuyExtras {
   good_id: string
 }
 
+/** A repair request by its serial number. */
+export interface RepairExtras {
+  time_number: string
+}
+
+/** The staff queue that opened a detail: sign-in, completion, completion confirmation, revisit. */
+export type StaffQueueKey = 'wxqd' | 'wxwc' | 'wxwg' | 'wxhf'
+
 export interface PageExtrasMap {
   welcomde: NoExtras
   index: NoExtras
@@ -17,6 +25,26 @@ export interface PageExtrasMap {
   'tab-webview-subpage-contact': NoExtras
   'tab-webview-subpage-setting': NoExtras
   login: NoExtras
+  imageviewer: { time_numbers: string[]; title: string }
+  // repair service
+  wxpt: NoExtras
+  wybx: NoExtras
+  /** The own list also passes `speed` and `isevaluate`, which the public detail ignores. */
+  RepairDetail: RepairExtras & { speed?: string; isevaluate?: string }
+  /** `speed`: the row's `RepairState` code. */
+  manage: RepairExtras & { speed: string }
+  manage2: RepairExtras & { type: StaffQueueKey; speed: string }
+  /** `isevaluate`: the row's `isEvaluate` ("Yes" once rated). */
+  manage3: RepairExtras & { speed: string; isevaluate: string }
+  'wx-detail': RepairExtras
+  SendWorkers: RepairExtras
+  manageZd: RepairExtras
+  /** Reject "bh", pause "zt" or close "gb". */
+  manageStatic: RepairExtras & { type: 'bh' | 'zt' | 'gb' }
+  managefinish: RepairExtras & { type: 'wg' }
+  manageWg: RepairExtras & { type: 'wg' }
+  manageHfWg: RepairExtras & { type: 'hf' }
+  Myoperatpj: RepairExtras & { type: number }
   // group buying and rides
   car_groupBuying_detail: GroupBuyExtras
   shop_groupBuying_detail: GroupBuyExtras

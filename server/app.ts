@@ -15,6 +15,8 @@ import { websocketRoutes } from './websocket'
 import * as account from './routes/account'
 import * as appPicLib from './routes/appPicLib'
 import * as appShopGroupBuying from './routes/appShopGroupBuying'
+import * as appview from './routes/appview'
+import * as appcon from './routes/appcon'
 import * as standin from './routes/standin'
 import * as uploads from './routes/uploads'
 
@@ -23,6 +25,8 @@ const families = {
   appPicLib,
   appShopGroupBuying,
   account,
+  appview,
+  appcon,
   uploads,
   standin,
 } satisfies Record<string, Family>
@@ -62,6 +66,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const ownDataDir = opts.dataDir === undefined
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'standin-'))
   mkdirSync(join(dataDir, 'pics'), { recursive: true })
+  mkdirSync(join(dataDir, 'files'), { recursive: true })
 
   const seedContext = (): SeedContext => ({
     now: clock(),

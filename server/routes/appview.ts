@@ -456,12 +456,16 @@ const routes: FastifyPluginAsync = async (app) => {
     }
     const where: string[] = []
     const args: (string | number)[] = []
-    if (f.builid) where.push('r.building_id = ?'), args.push(f.builid)
-    if (f.surid) where.push('p.category_id = ?'), args.push(f.surid)
-    if (f.subid) where.push('r.project_id = ?'), args.push(f.subid)
-    if (f.serverid) where.push('r.server_id = ?'), args.push(f.serverid)
-    const since = periodStart(time, app.ctx.clock())
-    if (since) where.push('r.declare_time >= ?'), args.push(since)
+    const when = (clause: string, value: string | number | undefined) => {
+      if (!value) return
+      where.push(clause)
+      args.push(value)
+    }
+    when('r.building_id = ?', f.builid)
+    when('p.category_id = ?', f.surid)
+    when('r.project_id = ?', f.subid)
+    when('r.server_id = ?', f.serverid)
+    when('r.declare_time >= ?', periodStart(time, app.ctx.clock()))
     const list = db
       .prepare(`SELECT ${LIST_COLUMNS} FROM repair r JOIN repair_state s ON s.code = r.state JOIN repair_unit u ON u.id = r.unit_id
         JOIN repair_project p ON p.id = r.project_id ${where.length ? 'WHERE ' + where.join(' AND ') : ''}

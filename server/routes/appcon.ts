@@ -15,8 +15,13 @@ const PHOTO_KEYS = ['0', '1']
 const EXTENSIONS = ['.jpg', '.jpeg', '.png']
 const MAX_PHOTO = 8 * 1024 * 1024
 
-/** The extension of a client's file name if it is one we keep, else ".jpg"; the name itself is never used. */
-export function keptExtension(filename: string | undefined): string {
+/**
+ * The extension of a stored photo: from its content when it is a JPEG or PNG (the app re-encodes as JPEG whatever
+ * the name says), else from the client's file name if it is one we keep, else ".jpg". The name itself is never used.
+ */
+export function photoExtension(data: Buffer, filename: string | undefined): string {
+  if (data[0] === 0xff && data[1] === 0xd8) return '.jpg'
+  if (data.subarray(0, 4).toString('latin1') === '\x89PNG') return '.png'
   const dot = filename?.lastIndexOf('.') ?? -1
   const ext = dot < 0 ? '' : filename!.slice(dot).toLowerCase()
   return EXTENSIONS.includes(ext) ? ext : '.jpg'
@@ -36,7 +41,7 @@ async function readMultipart(req: FastifyRequest) {
   for await (const part of req.parts({ limits: { fileSize: MAX_PHOTO, files: 4, fields: 40 } })) {
     if (part.type === 'file') {
       const data = await part.toBuffer()
-      if (PHOTO_KEYS.includes(part.fieldname) && data.length > 0) files.push({ key: part.fieldname, ext: keptExtension(part.filename), data })
+      if (PHOTO_KEYS.includes(part.fieldname) && data.length > 0) files.push({ key: part.fieldname, ext: photoExtension(data, part.filename), data })
     } else if (typeof part.value === 'string' && !(part.fieldname in fields)) fields[part.fieldname] = part.value
   }
   return { fields, files }

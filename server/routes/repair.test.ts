@@ -5,6 +5,7 @@ import { params } from '../params'
 import { ok } from '../reply'
 import { startSession } from '../session'
 import { periodStart } from './appview'
+import { photoExtension } from './appcon'
 
 const NOW = new Date('2026-03-04T02:00:00Z') // Wednesday 10:00 in Beijing
 
@@ -178,6 +179,19 @@ describe('reporting a repair', () => {
     await server()
     const res = await app!.inject({ ...report(fields), cookies: await signIn('2023010101') })
     expect(res.json()).toEqual({ state: 1, msg })
+  })
+})
+
+describe('stored photo names', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  it.each<[string, Buffer, string, string]>([
+    ['JPEG data named .png', JPEG, 'first.png', '.jpg'],
+    ['PNG data named .jpg', PNG, 'first.jpg', '.png'],
+    ['unknown data named .jpeg', Buffer.from('x'), 'a.JPEG', '.jpeg'],
+    ['unknown data with a path for a name', Buffer.from('x'), '../../evil.php', '.jpg'],
+    ['unknown data without a name', Buffer.from('x'), '', '.jpg'],
+  ])('%s is stored as %s', (_case, data, name, ext) => {
+    expect(photoExtension(data, name)).toBe(ext)
   })
 })
 

@@ -20,7 +20,7 @@ describe('menu row to slot', () => {
   })
 })
 
-describe('date and teaching week', () => {
+describe('date and week of the year', () => {
   it.each<[string, string, string]>([
     ['2025-03-07', '3月7日', '7 March, no leading zeros'],
     ['2025-12-31', '12月31日', 'two-digit month and day'],

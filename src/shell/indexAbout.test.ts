@@ -125,6 +125,11 @@ describe('home tab failures', () => {
     expect(offline.app.platform.dialogs.toasts).toEqual(transport ? [transport] : [])
   })
 
+  it('takes a reply that does not parse as a failure, not as a lost connection', async () => {
+    const { app } = await home((a) => a.platform.http.on('appPicLib/queryBannerCon', '<html>502</html>'))
+    expect(app.platform.dialogs.toasts).toEqual(['查询数据失败'])
+  })
+
   it('keeps every placeholder when nothing answers', async () => {
     const { model } = await home((a) => {
       for (const p of ['appPicLib/queryBannerCon', 'appMenu/queryAppMenuCon', 'appShopGroupBuying/queryNewGroupBuyingCon', 'appArticle/queryAppArticleHavePicCon', 'appCommodity/queryAppComCon'])

@@ -13,6 +13,9 @@ import { fail } from './reply'
 import * as session from './session'
 import { websocketRoutes } from './websocket'
 import * as account from './routes/account'
+import * as appArticle from './routes/appArticle'
+import * as appCommodity from './routes/appCommodity'
+import * as appMenu from './routes/appMenu'
 import * as appPicLib from './routes/appPicLib'
 import * as appShopGroupBuying from './routes/appShopGroupBuying'
 import * as appview from './routes/appview'
@@ -28,6 +31,9 @@ const families = {
   appview,
   appcon,
   uploads,
+  appMenu,
+  appArticle,
+  appCommodity,
   standin,
 } satisfies Record<string, Family>
 

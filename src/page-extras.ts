@@ -17,6 +17,20 @@ export interface RepairExtras {
 /** The staff queue that opened a detail: sign-in, completion, completion confirmation, revisit. */
 export type StaffQueueKey = 'wxqd' | 'wxwc' | 'wxwg' | 'wxhf'
 
+/** An article as its list row carries it: the detail shows these at once and loads the body by `arid`. */
+export interface ArticleDetailExtras {
+  arid: string
+  artitle: string
+  artime: string
+  arauthor: string
+  arview: string
+}
+
+/** A classified item's detail loads the item by `commid`. */
+export interface CommodityDetailExtras {
+  commid: string
+}
+
 export interface PageExtrasMap {
   welcomde: NoExtras
   index: NoExtras
@@ -26,6 +40,7 @@ export interface PageExtrasMap {
   'tab-webview-subpage-setting': NoExtras
   login: NoExtras
   imageviewer: { time_numbers: string[]; title: string }
+  search: NoExtras
   // repair service
   wxpt: NoExtras
   wybx: NoExtras
@@ -45,6 +60,23 @@ export interface PageExtrasMap {
   manageWg: RepairExtras & { type: 'wg' }
   manageHfWg: RepairExtras & { type: 'hf' }
   Myoperatpj: RepairExtras & { type: number }
+  // service supervision board
+  fwjd_main: NoExtras
+  // campus information and classifieds
+  humanTraffic: NoExtras
+  zxdt: NoExtras
+  xyzl: NoExtras
+  articleDetail: ArticleDetailExtras
+  swzl: NoExtras
+  swzl_detail: CommodityDetailExtras
+  swzl_my: NoExtras
+  essc_main: NoExtras
+  essc_detail: CommodityDetailExtras
+  essc_my: NoExtras
+  // campus shop, flash sales and giveaways
+  shop_index: NoExtras
+  flashSale2: NoExtras
+  snapped: NoExtras
   // group buying and rides
   car_groupBuying_detail: GroupBuyExtras
   shop_groupBuying_detail: GroupBuyExtras

@@ -42,7 +42,9 @@ describe('reporting a repair', () => {
     const page = await phone(browser)
     await atMainWindow(page)
     await signIn(page)
-    await page.evaluate(() => (globalThis as unknown as { __windows: { open(p: string): unknown } }).__windows.open('wxpt'))
+    const home = win(page, 'indexAbout')
+    await home.locator('.van-tab').nth(2).click()
+    await home.locator('#tab1-1').click()
     const board = win(page, 'wxpt')
     await board.locator('.row').first().waitFor()
 

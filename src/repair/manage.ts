@@ -1,10 +1,9 @@
 import { ref } from 'vue'
 import type { PageContext } from '../shell/context'
 import type { PageExtrasMap } from '../page-extras'
-import { NETWORK_ERROR, refusal, type Params } from '../shell/request'
 import { readUser } from '../shell/user'
 import { WIN } from '../window-ids'
-import { createDetail } from './detail'
+import { createDetail, runOperation, type Operation } from './detail'
 import { TEXT } from './texts'
 
 /** The entries of the acceptor's action sheet, in their order. */
@@ -31,53 +30,34 @@ export function createManage(ctx: PageContext<PageExtrasMap['manage']>) {
   const speed = ctx.extras.speed ?? ''
   const sheetOpen = ref(false)
 
-  /** Confirms, then sends one operation; on a done reply `fresh` goes to the acceptance queue and the detail closes. */
-  async function operate(o: { confirm: string; title: string; waiting: string; path: string; form: () => Params; done: string; toastFirst: boolean }) {
-    if ((await dialogs.confirm(o.confirm, o.title, [TEXT.ok, TEXT.cancel])) !== 0) return
-    sheetOpen.value = false
-    dialogs.showWaiting(o.waiting)
-    const res = await ctx.request({ path: o.path, method: 'POST', form: o.form(), reply: 'json', timeout: 15000 })
-    dialogs.closeWaiting()
-    if (!res.ok) return dialogs.toast(NETWORK_ERROR)
-    const refused = refusal(res.data)
-    if (refused !== undefined) return dialogs.toast(refused || TEXT.refused)
-    if (o.toastFirst) dialogs.toast(o.done)
+  const operate = (o: Omit<Operation, 'confirmed'>) => runOperation(ctx, { ...o, confirmed: () => (sheetOpen.value = false) })
+
+  const respond = async () => {
+    if (speed === 'dpg') return dialogs.toast(TEXT.respondedAlready)
+    const done = await operate({
+      confirm: TEXT.respondConfirm,
+      title: TEXT.respond,
+      waiting: TEXT.responding,
+      path: 'appcon/operatXy',
+      form: () => ({ time_number, name: readUser(ctx.platform.storage)?.name }),
+    })
+    if (!done) return
+    dialogs.toast(TEXT.responded)
     ctx.send(WIN.acceptQueue, 'fresh', {})
     ctx.window.close()
-    if (!o.toastFirst) dialogs.toast(o.done)
   }
 
-  const respond = () => {
-    if (speed === 'dpg') return dialogs.toast(TEXT.respondedAlready)
-    return ctx.lock(() =>
-      operate({
-        confirm: TEXT.respondConfirm,
-        title: TEXT.respond,
-        waiting: TEXT.responding,
-        path: 'appcon/operatXy',
-        form: () => ({ time_number, name: readUser(ctx.platform.storage)?.name }),
-        done: TEXT.responded,
-        toastFirst: true,
-      }),
-    )
+  const remove = async () => {
+    const done = await operate({ confirm: TEXT.removeConfirm, title: TEXT.remove, waiting: TEXT.removing, path: 'appcon/operatSc', form: () => ({ time_number }) })
+    if (!done) return
+    ctx.send(WIN.acceptQueue, 'fresh', {})
+    ctx.window.close()
+    dialogs.toast(TEXT.removed)
   }
-
-  const remove = () =>
-    ctx.lock(() =>
-      operate({
-        confirm: TEXT.removeConfirm,
-        title: TEXT.remove,
-        waiting: TEXT.removing,
-        path: 'appcon/operatSc',
-        form: () => ({ time_number }),
-        done: TEXT.removed,
-        toastFirst: false,
-      }),
-    )
 
   function act(action: ManageAction): void {
-    if (action === 'respond') return void respond()
-    if (action === 'remove') return void remove()
+    if (action === 'respond') return void ctx.lock(respond)
+    if (action === 'remove') return void ctx.lock(remove)
     sheetOpen.value = false
     if (action === 'dispatch') void ctx.open('SendWorkers', { id: WIN.sendWorkers, newInstance: true, extras: { time_number } })
     else if (action === 'transfer') void ctx.open('manageZd', { id: WIN.manageZd, newInstance: true, extras: { time_number } })

@@ -1,9 +1,8 @@
 import type { PageContext } from '../shell/context'
 import type { PageExtrasMap, StaffQueueKey } from '../page-extras'
-import { NETWORK_ERROR, refusal } from '../shell/request'
 import { readUser } from '../shell/user'
 import { WIN } from '../window-ids'
-import { createDetail } from './detail'
+import { createDetail, runOperation } from './detail'
 import { TEXT } from './texts'
 
 const BUTTONS: Record<StaffQueueKey, string> = { wxqd: TEXT.signIn, wxwc: TEXT.complete, wxwg: TEXT.confirmDone, wxhf: TEXT.revisit }
@@ -24,20 +23,17 @@ export function createManage2(ctx: PageContext<PageExtrasMap['manage2']>) {
   }
 
   async function signIn(): Promise<void> {
-    if ((await dialogs.confirm(TEXT.signInConfirm, TEXT.signIn, [TEXT.ok, TEXT.cancel])) !== 0) return
-    const user = readUser(storage)
-    dialogs.showWaiting(TEXT.signingIn)
-    const res = await ctx.request({
+    const done = await runOperation(ctx, {
+      confirm: TEXT.signInConfirm,
+      title: TEXT.signIn,
+      waiting: TEXT.signingIn,
       path: 'appcon/ExcuteQd',
-      method: 'POST',
-      form: { time_number, name: user?.name, account: user?.uid },
-      reply: 'json',
-      timeout: 15000,
+      form: () => {
+        const user = readUser(storage)
+        return { time_number, name: user?.name, account: user?.uid }
+      },
     })
-    dialogs.closeWaiting()
-    if (!res.ok) return dialogs.toast(NETWORK_ERROR)
-    const refused = refusal(res.data)
-    if (refused !== undefined) return dialogs.toast(refused || TEXT.refused)
+    if (!done) return
     ctx.send(WIN.signInQueue, 'freash', {})
     ctx.window.close()
     dialogs.toast(TEXT.signedIn)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFakePlatform } from '../platform/fake'
 import type { HttpResult } from '../platform/http/http'
+import type { PhotoResult } from '../platform/photos/photos'
 import { flush } from '../test/harness'
 import { createPhotoPipeline, photoExtension, uploadOutcome, type UploadOutcome } from './photo-pipeline'
 
@@ -51,7 +52,7 @@ describe('attaching a photo', () => {
     expect(photoExtension(name)).toBe(ext)
   })
 
-  it.each<[string, number, Parameters<ReturnType<typeof createFakePlatform>['photos']['answers']['push']>[0] | undefined, { alerts: string[]; log: string[] }]>([
+  it.each<[string, number, PhotoResult | undefined, { alerts: string[]; log: string[] }]>([
     ['a cancelled sheet', 0, undefined, { alerts: [], log: [] }],
     ['a failed capture', CAMERA, { kind: 'failed', stage: 'capture', message: 'no camera' }, { alerts: [], log: ['Capture image failed: no camera'] }],
     ['an unreadable capture', CAMERA, { kind: 'failed', stage: 'resolve', message: 'gone' }, { alerts: [], log: ['读取拍照文件错误：gone'] }],

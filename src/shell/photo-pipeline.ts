@@ -111,7 +111,7 @@ export function createPhotoPipeline(platform: Pick<Platform, 'dialogs' | 'photos
       dst: `_doc/${slot.stem}${photoExtension(name)}`,
       overwrite: true,
       quality: options.quality,
-      ...(options.width ? { width: options.width } : {}),
+      width: options.width,
     }
     life.chain = life.chain.then(async () => {
       const done = await platform.compressor.compress(request)

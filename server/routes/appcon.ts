@@ -3,7 +3,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { handle, params } from '../params'
+import { params } from '../params'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
 import { formatTime } from '../time'
@@ -65,6 +65,7 @@ interface RepairOwners {
   unit_name: string
 }
 
+// Operations change state, so they answer POST only: a link followed by a signed-in user changes nothing.
 const routes: FastifyPluginAsync = async (app) => {
   await app.register(multipart)
   const { db } = app.ctx
@@ -131,7 +132,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return { uid, time_number, repair }
   }
 
-  handle(app, '/operatXy', (req) => {
+  app.post('/operatXy', (req) => {
     const r = asAcceptor(req)
     if (r.refused) return r.refused
     if (r.repair.state === 'dpg') return fail('已经响应过了')
@@ -144,7 +145,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ msg: '响应成功' })
   })
 
-  handle(app, '/operatSc', (req) => {
+  app.post('/operatSc', (req) => {
     const r = asAcceptor(req)
     if (r.refused) return r.refused
     db.prepare('DELETE FROM repair WHERE time_number = ?').run(r.time_number)
@@ -152,7 +153,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ msg: '删除成功' })
   })
 
-  handle(app, '/ExcuteQd', (req) => {
+  app.post('/ExcuteQd', (req) => {
     const uid = sessionUser(req)
     if (!uid) return fail('请先登录')
     const { time_number } = params(req)

@@ -214,6 +214,14 @@ describe('operations on a repair', () => {
     expect(await call('appcon/operatXy', { time_number: tn }, own)).toEqual({ state: 1, msg: '已经响应过了' })
   })
 
+  it('answers no operation to a GET, which a followed link would send', async () => {
+    await server()
+    const tn = await inState('dsl')
+    const res = await app!.inject({ url: `/api/appcon/operatSc?time_number=${tn}`, cookies: await signIn(acceptorOf(tn)) })
+    expect(res.json()).toEqual({ state: 1, msg: '未知的服务路径' })
+    expect(await stateOf(tn)).toBe('待受理')
+  })
+
   it('lets the acceptor delete and the dispatched worker sign in', async () => {
     await server()
     const waiting = await inState('wqd')

@@ -8,7 +8,7 @@ let browser: Browser
 beforeAll(async () => (browser = await launch()))
 afterAll(async () => browser?.close())
 
-const STUDENT = { account: '2023010101', password: 'xs123456' }
+const STUDENT = { account: 'student', password: 'student123' }
 
 /** A small photo of our own: a drop of water on blue. */
 function photoFixture(): string {

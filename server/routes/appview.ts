@@ -133,17 +133,17 @@ const UNITS: [number, string][] = [
   [5, '土建维修科'],
 ]
 
-/** Acceptor and worker accounts of the repair staff, by unit. */
+/** Acceptor and worker accounts of the repair staff, by unit; the first of each can sign in (seed accounts). */
 export const ACCEPTORS: [number, string, string, number][] = [
-  [1, 'accept01', '张建国', 1],
-  [2, 'accept02', '李晓梅', 2],
+  [1, 'acceptor', '刘晓梅', 1],
+  [2, 'accept02', '李秀英', 2],
   [3, 'accept03', '王海涛', 3],
   [4, 'accept04', '赵立新', 4],
   [5, 'accept05', '陈国强', 5],
 ]
 
 export const WORKERS: [string, string, number][] = [
-  ['worker01', '刘永强', 1],
+  ['worker', '王建国', 1],
   ['worker02', '孙志明', 2],
   ['worker03', '周大勇', 3],
   ['worker04', '吴建华', 4],
@@ -226,9 +226,9 @@ const FAULTS: [number, number, string, string, 'tap' | 'lamp' | 'window' | undef
 ]
 
 const REPORTERS: [account: string | null, name: string | null, kind: 'app' | 'dh', repairname: string | null][] = [
-  ['2023010101', '王小明', 'app', null],
-  ['2022020315', '李思雨', 'app', null],
-  ['T1998031', '陈老师', 'app', null],
+  ['student', '李明', 'app', null],
+  ['yjs', '周婷', 'app', null],
+  ['teacher', '张文华', 'app', null],
   ['2024050233', null, 'app', null],
   [null, null, 'dh', '电话报修-宿管张阿姨'],
   ['2021110502', '赵一凡', 'app', null],

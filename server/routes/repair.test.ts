@@ -43,7 +43,7 @@ const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46,
 function report(fields: Record<string, string>, photos: [key: string, name: string][] = []): InjectOptions {
   const form = new FormData()
   for (const [key, name] of photos) form.append(key, new Blob([JPEG], { type: 'image/jpeg' }), name)
-  const all = { string_key: 'string_value', unitid: '1', areaid: '1', buildid: '1', surid: '1', subid: '101', account: '2023010101', name: '王小明', serverid: '2', acceptmanid: '1', phone: '13812345678', address: '3楼305室', repair_info: '水龙头滴水', acceptman: '张建国', ...fields }
+  const all = { string_key: 'string_value', unitid: '1', areaid: '1', buildid: '1', surid: '1', subid: '101', account: 'student', name: '李明', serverid: '2', acceptmanid: '1', phone: '13812345678', address: '3楼305室', repair_info: '水龙头滴水', acceptman: '刘晓梅', ...fields }
   for (const [k, v] of Object.entries(all)) form.append(k, v)
   return { method: 'POST', url: '/api/appcon/Uploader', payload: form }
 }
@@ -61,7 +61,7 @@ describe('pickers of the report form and the board', () => {
   })
 
   it.each([
-    ['a dormitory tap', { areaid: '1', builid: '1', subid: '101' }, { unit_name: '水电维修中心', accept_name: '张建国', server: '无偿', unit_id: 1, server_id: 2, acceptman_id: 1 }],
+    ['a dormitory tap', { areaid: '1', builid: '1', subid: '101' }, { unit_name: '水电维修中心', accept_name: '刘晓梅', server: '无偿', unit_id: 1, server_id: 2, acceptman_id: 1 }],
     ['dormitory furniture, paid', { areaid: '1', builid: '2', subid: '301' }, { unit_name: '家具维修组', accept_name: '王海涛', server: '有偿', unit_id: 3, server_id: 1, acceptman_id: 3 }],
     ['west-campus building work, no acceptor yet', { areaid: '2', builid: '6', subid: '502' }, undefined],
     ['a building of another area', { areaid: '2', builid: '1', subid: '101' }, undefined],
@@ -153,7 +153,7 @@ describe('reporting a repair', () => {
     await app!.ready()
     const staff = await app!.injectWS('/websocket1')
     const nudged = new Promise<string>((resolve) => staff.once('message', (d) => resolve(String(d))))
-    const sid = await signIn('2023010101')
+    const sid = await signIn('student')
     const res = await app!.inject({ ...report({}, [['1', '../../etc/passwd.php']]), cookies: sid })
     const reply = res.json()
     expect(reply).toMatchObject({ state: 0, time_number: expect.stringMatching(/^\d{16}$/) })
@@ -161,23 +161,23 @@ describe('reporting a repair', () => {
     staff.terminate()
 
     const top = (await list('type=first'))[0]!
-    expect(top).toMatchObject({ time_number: reply.time_number, state: 'dsl', ch_state: '待受理', XM: '王小明', declaretime: '2026-03-04 10:00:00' })
+    expect(top).toMatchObject({ time_number: reply.time_number, state: 'dsl', ch_state: '待受理', XM: '李明', declaretime: '2026-03-04 10:00:00' })
     expect(top.imgpath).toBe(`uploads/files/repair/${reply.time_number}-1.jpg`)
     const photo = await app!.inject(`/api/${top.imgpath}`)
     expect(photo.rawPayload).toEqual(JPEG)
     const detail = await call('appview/repairDetail', { time_number: reply.time_number })
-    expect(detail.listgress).toEqual([{ operatinfo: '报修成功', operat_info: '您的报修已提交，等待【水电维修中心】受理。', operat_type: 'bx', operat_account: '2023010101' }])
+    expect(detail.listgress).toEqual([{ operatinfo: '报修成功', operat_info: '您的报修已提交，等待【水电维修中心】受理。', operat_type: 'bx', operat_account: 'student' }])
   })
 
   it.each([
-    ['another account than the signed-in one', { account: '2022020315' }, '报修账号与登录用户不一致'],
+    ['another account than the signed-in one', { account: 'teacher' }, '报修账号与登录用户不一致'],
     ['a project without acceptor', { areaid: '2', buildid: '6', surid: '5', subid: '502' }, '此项目没有相应的受理人，请选择其他维修项目'],
     ['a project the building does not offer', { buildid: '3', surid: '3', subid: '301' }, '该楼宇没有这个维修项目'],
     ['no description', { repair_info: '  ' }, '请填写故障描述'],
     ['a building that is no number', { buildid: 'x' }, '请选择故障区域、楼宇和维修项目'],
   ])('refuses %s', async (_case, fields, msg) => {
     await server()
-    const res = await app!.inject({ ...report(fields), cookies: await signIn('2023010101') })
+    const res = await app!.inject({ ...report(fields), cookies: await signIn('student') })
     expect(res.json()).toEqual({ state: 1, msg })
   })
 })
@@ -205,8 +205,8 @@ describe('operations on a repair', () => {
   it('lets only the acceptor respond, once, and writes the step', async () => {
     await server()
     const tn = await inState('dsl')
-    expect(await call('appcon/operatXy', { time_number: tn, name: '张建国' })).toEqual({ state: 1, msg: '请先登录' })
-    expect(await call('appcon/operatXy', { time_number: tn }, await signIn('worker01'))).toEqual({ state: 1, msg: '您不是这条报修的受理人' })
+    expect(await call('appcon/operatXy', { time_number: tn, name: '刘晓梅' })).toEqual({ state: 1, msg: '请先登录' })
+    expect(await call('appcon/operatXy', { time_number: tn }, await signIn('worker'))).toEqual({ state: 1, msg: '您不是这条报修的受理人' })
     const own = await signIn(acceptorOf(tn))
     expect(await call('appcon/operatXy', { time_number: tn }, own)).toMatchObject({ state: 0 })
     expect(await stateOf(tn)).toBe('待派工')
@@ -225,14 +225,14 @@ describe('operations on a repair', () => {
   it('lets the acceptor delete and the dispatched worker sign in', async () => {
     await server()
     const waiting = await inState('wqd')
-    expect(await call('appcon/ExcuteQd', { time_number: waiting }, await signIn('accept01'))).toEqual({ state: 1, msg: '您不是这条报修的维修工' })
+    expect(await call('appcon/ExcuteQd', { time_number: waiting }, await signIn('acceptor'))).toEqual({ state: 1, msg: '您不是这条报修的维修工' })
     const worker = workerOf(waiting)
     expect(await call('appcon/ExcuteQd', { time_number: waiting, account: worker }, await signIn(worker))).toMatchObject({ state: 0 })
     expect(await stateOf(waiting)).toBe('已签到')
     expect(await call('appcon/ExcuteQd', { time_number: waiting }, await signIn(worker))).toEqual({ state: 1, msg: '当前状态不能签到' })
 
     const dsl = await inState('dsl')
-    expect(await call('appcon/operatSc', { time_number: dsl }, await signIn('worker01'))).toEqual({ state: 1, msg: '您不是这条报修的受理人' })
+    expect(await call('appcon/operatSc', { time_number: dsl }, await signIn('worker'))).toEqual({ state: 1, msg: '您不是这条报修的受理人' })
     expect(await call('appcon/operatSc', { time_number: dsl }, await signIn(acceptorOf(dsl)))).toMatchObject({ state: 0 })
     expect(await call('appview/repairDetail', { time_number: dsl })).toEqual({ state: 1, msg: '没有这条报修记录' })
   })

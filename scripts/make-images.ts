@@ -1,6 +1,6 @@
-// Draws the tab-bar icon sets into public/images/ (run once with `npx tsx scripts/make-images.ts`; the files are committed).
+// Draws the tab-bar icon sets into public/images/ and the sign-in pictures into public/img/ (run once with `npx tsx scripts/make-images.ts`; the files are committed).
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { circle, createCanvas, hex, rect, toPng, type Canvas, type Rgba } from '../server/png'
+import { circle, createCanvas, hex, rect, toPng, verticalGradient, type Canvas, type Rgba } from '../server/png'
 
 const S = 48
 
@@ -41,3 +41,46 @@ for (const [set, color] of sets) {
   for (const name of Object.keys(shapes)) draw(name, color, `public/images/${set}/${name}.png`)
 }
 for (const name of Object.keys(shapes)) draw(name, '#F2B705', `public/images/guest/${name}dianji.png`)
+
+// The sign-in page: a campus picture across the page and the field icons.
+const fieldIcons: Record<string, (c: Canvas, k: Rgba, bg: Rgba) => void> = {
+  zhanghao: (c, k) => {
+    circle(c, 24, 15, 9, k)
+    circle(c, 24, 46, 18, k)
+  },
+  mima: (c, k, bg) => {
+    rect(c, 14, 8, 20, 20, k)
+    rect(c, 18, 12, 12, 16, bg)
+    rect(c, 9, 22, 30, 20, k)
+    rect(c, 22, 28, 4, 8, bg)
+  },
+  phoneNum: (c, k, bg) => {
+    rect(c, 13, 4, 22, 40, k)
+    rect(c, 16, 9, 16, 27, bg)
+    circle(c, 24, 40, 2, bg)
+  },
+  code: (c, k, bg) => {
+    rect(c, 6, 10, 36, 24, k)
+    triangle(c, 16, 33, 5, 8, k)
+    for (const x of [15, 24, 33]) circle(c, x, 22, 3, bg)
+  },
+}
+mkdirSync('public/img', { recursive: true })
+for (const [name, draw] of Object.entries(fieldIcons)) {
+  const c = createCanvas(S, S)
+  draw(c, hex('#8A8A8A'), hex('#FFFFFF'))
+  writeFileSync(`public/img/${name}.png`, toPng(c))
+}
+
+{
+  const c = createCanvas(750, 360)
+  verticalGradient(c, hex('#98AAD1'), hex('#E8EEF8'))
+  circle(c, 620, 80, 42, hex('#FFF3C4'))
+  for (const [x, w, h, color] of [[40, 150, 150, '#7C8DB5'], [210, 110, 210, '#6A7BA6'], [340, 190, 130, '#8797BE'], [550, 160, 180, '#7384AE']] as const) {
+    rect(c, x, 300 - h, w, h, hex(color))
+    for (let y = 320 - h; y < 290; y += 28) for (let wx = x + 14; wx < x + w - 18; wx += 26) rect(c, wx, y, 12, 14, hex('#DCE4F2'))
+  }
+  rect(c, 0, 300, 750, 60, hex('#5E8C61'))
+  rect(c, 0, 330, 750, 30, hex('#4C7A50'))
+  writeFileSync('public/img/login.png', toPng(c))
+}

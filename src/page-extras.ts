@@ -9,6 +9,12 @@ export interface GroupBuyExtras {
   good_id: string
 }
 
+/** The picture viewer: whole picture addresses in their order (empty entries are skipped) and the header text. */
+export interface ImageViewerExtras {
+  time_numbers: string[]
+  title: string
+}
+
 export interface PageExtrasMap {
   welcomde: NoExtras
   index: NoExtras
@@ -17,6 +23,8 @@ export interface PageExtrasMap {
   'tab-webview-subpage-contact': NoExtras
   'tab-webview-subpage-setting': NoExtras
   login: NoExtras
+  changePWD: NoExtras
+  imageviewer: ImageViewerExtras
   // group buying and rides
   car_groupBuying_detail: GroupBuyExtras
   shop_groupBuying_detail: GroupBuyExtras

@@ -1,5 +1,7 @@
-// Draws the tab-bar icon sets into public/images/ and the sign-in pictures into public/img/ (run once with `npx tsx scripts/make-images.ts`; the files are committed).
+// Draws the packaged pictures into public/images/: the tab-bar icon sets and the home tab's defaults, and the
+// sign-in pictures into public/img/ (run once with `npx tsx scripts/make-images.ts`; the files are committed).
 import { mkdirSync, writeFileSync } from 'node:fs'
+import { SLOT_ICONS, ellipse, slotIcon } from '../server/icons'
 import { circle, createCanvas, hex, rect, toPng, verticalGradient, type Canvas, type Rgba } from '../server/png'
 
 const S = 48
@@ -41,6 +43,29 @@ for (const [set, color] of sets) {
   for (const name of Object.keys(shapes)) draw(name, color, `public/images/${set}/${name}.png`)
 }
 for (const name of Object.keys(shapes)) draw(name, '#F2B705', `public/images/guest/${name}dianji.png`)
+
+// The home tab: its twelve default slot icons, the banner shown until the server's arrive, the no-data picture.
+mkdirSync('public/images/home', { recursive: true })
+for (const kind of SLOT_ICONS) writeFileSync(`public/images/home/${kind}.png`, slotIcon(kind))
+
+const banner = createCanvas(750, 300)
+verticalGradient(banner, hex('#9fb8d9'), hex('#e3ecf6'))
+circle(banner, 610, 90, 44, hex('#ffffff', 150))
+for (const [x, w, h] of [[60, 120, 110], [200, 90, 150], [310, 150, 95], [480, 100, 130], [600, 120, 80]] as const) {
+  rect(banner, x, 300 - 40 - h, w, h, hex('#ffffff', 120))
+  for (let wy = 300 - 40 - h + 16; wy < 300 - 56; wy += 28)
+    for (let wx = x + 14; wx + 14 < x + w; wx += 26) rect(banner, wx, wy, 12, 14, hex('#9fb8d9', 160))
+}
+rect(banner, 0, 260, 750, 40, hex('#c7d7ea'))
+writeFileSync('public/images/home/banner.png', toPng(banner))
+
+const empty = createCanvas(300, 200)
+rect(empty, 0, 0, 300, 200, hex('#f2f3f5'))
+ellipse(empty, 150, 150, 70, 10, hex('#e1e3e8'))
+rect(empty, 105, 70, 90, 70, hex('#d5d9e0'))
+rect(empty, 95, 58, 110, 18, hex('#c3c8d1'))
+rect(empty, 138, 58, 24, 82, hex('#e6e9ee'))
+writeFileSync('public/images/home/nodata.png', toPng(empty))
 
 // The sign-in page: a campus picture across the page and the field icons.
 const fieldIcons: Record<string, (c: Canvas, k: Rgba, bg: Rgba) => void> = {

@@ -13,6 +13,9 @@ import { fail } from './reply'
 import * as session from './session'
 import { websocketRoutes } from './websocket'
 import * as account from './routes/account'
+import * as appArticle from './routes/appArticle'
+import * as appCommodity from './routes/appCommodity'
+import * as appMenu from './routes/appMenu'
 import * as appPicLib from './routes/appPicLib'
 import * as appShopGroupBuying from './routes/appShopGroupBuying'
 import * as standin from './routes/standin'
@@ -24,6 +27,9 @@ const families = {
   appShopGroupBuying,
   account,
   uploads,
+  appMenu,
+  appArticle,
+  appCommodity,
   standin,
 } satisfies Record<string, Family>
 

@@ -15,6 +15,20 @@ export interface ImageViewerExtras {
   title: string
 }
 
+/** An article as its list row carries it: the detail shows these at once and loads the body by `arid`. */
+export interface ArticleDetailExtras {
+  arid: string
+  artitle: string
+  artime: string
+  arauthor: string
+  arview: string
+}
+
+/** A classified item's detail loads the item by `commid`. */
+export interface CommodityDetailExtras {
+  commid: string
+}
+
 export interface PageExtrasMap {
   welcomde: NoExtras
   index: NoExtras
@@ -25,6 +39,26 @@ export interface PageExtrasMap {
   login: NoExtras
   changePWD: NoExtras
   imageviewer: ImageViewerExtras
+  search: NoExtras
+  // repair service
+  wxpt: NoExtras
+  // service supervision board
+  fwjd_main: NoExtras
+  // campus information and classifieds
+  humanTraffic: NoExtras
+  zxdt: NoExtras
+  xyzl: NoExtras
+  articleDetail: ArticleDetailExtras
+  swzl: NoExtras
+  swzl_detail: CommodityDetailExtras
+  swzl_my: NoExtras
+  essc_main: NoExtras
+  essc_detail: CommodityDetailExtras
+  essc_my: NoExtras
+  // campus shop, flash sales and giveaways
+  shop_index: NoExtras
+  flashSale2: NoExtras
+  snapped: NoExtras
   // group buying and rides
   car_groupBuying_detail: GroupBuyExtras
   shop_groupBuying_detail: GroupBuyExtras

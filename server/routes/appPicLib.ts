@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
 import { handle } from '../params'
@@ -62,18 +62,79 @@ function drawWelcome(): Buffer {
 /** Drawn once per process: seeding runs for every test server and the picture never changes. */
 export const welcomePicture = once(drawWelcome)
 
+const BANNER_W = 750
+const BANNER_H = 300
+
+function banner(top: string, bottom: string, draw: (c: Canvas) => void): () => Buffer {
+  return once(() => {
+    const c = createCanvas(BANNER_W, BANNER_H)
+    verticalGradient(c, hex(top), hex(bottom))
+    draw(c)
+    return toPng(c)
+  })
+}
+
+/** Spring on campus: blossoms over the main road and the teaching building. */
+const springBanner = banner('#7db8f0', '#e8f5ff', (c) => {
+  cloud(c, 130, 70, 30)
+  building(c, 420, 110, 240, 190, '#f4efe4')
+  rect(c, 0, 250, BANNER_W, 50, hex('#8fcf7f'))
+  for (let x = 40; x < 380; x += 85) {
+    rect(c, x - 4, 190, 8, 70, hex('#7a5236'))
+    for (const [dx, dy] of [[0, 0], [-20, 12], [20, 12], [-10, -14], [12, -12]] as const) circle(c, x + dx, 180 + dy, 18, hex('#f7a8c4'))
+  }
+})
+
+/** The library: shelves of books under a reading lamp. */
+const libraryBanner = banner('#f6d9a8', '#fff4e2', (c) => {
+  const colours = ['#c0504d', '#4f81bd', '#9bbb59', '#8064a2', '#f79646', '#4bacc6']
+  for (const shelf of [120, 210]) {
+    rect(c, 80, shelf, 590, 10, hex('#8c5c30'))
+    for (let x = 90, i = 0; x < 650; x += 26, i++) {
+      const h = 54 + ((i * 37) % 24)
+      rect(c, x, shelf - h, 20, h, hex(colours[i % colours.length]!))
+    }
+  }
+  rect(c, 0, 270, BANNER_W, 30, hex('#b07a45'))
+  circle(c, 640, 40, 26, hex('#ffe07a'))
+})
+
+/** The canteen: a steaming bowl on a tray. */
+const canteenBanner = banner('#bfe6c4', '#f3fbf3', (c) => {
+  const bowl = (r: number, colour: string) => {
+    for (let y = 0; y <= r; y++) {
+      const half = Math.sqrt(r * r - y * y)
+      rect(c, 375 - half, 150 + y, half * 2, 1, hex(colour))
+    }
+  }
+  rect(c, 180, 236, 390, 22, hex('#d8b98a'))
+  bowl(88, '#ffffff')
+  bowl(76, '#f4e1b5')
+  rect(c, 287, 150, 176, 10, hex('#e9c987'))
+  for (const x of [330, 375, 420]) for (let y = 60; y < 136; y += 12) circle(c, x + ((y / 12) % 2 ? 6 : -6), y, 5, hex('#ffffff', 200))
+  for (const [x, y] of [[80, 80], [650, 200], [120, 220], [680, 60]] as const) circle(c, x, y, 22, hex('#8fcf7f'))
+})
+
+const BANNERS: [string, () => Buffer][] = [
+  ['banner-spring', springBanner],
+  ['banner-library', libraryBanner],
+  ['banner-canteen', canteenBanner],
+]
+
 export function seed(db: Db, ctx: SeedContext): void {
-  const path = ctx.writePic('welcome', welcomePicture())
-  db.prepare("INSERT INTO pic_lib (kind, pic_path) VALUES ('welcome', ?)").run(path)
+  const insert = db.prepare('INSERT INTO pic_lib (kind, pic_path, sort) VALUES (?, ?, ?)')
+  insert.run('welcome', ctx.writePic('welcome', welcomePicture()), 0)
+  BANNERS.forEach(([name, draw], i) => insert.run('banner', ctx.writePic(name, draw()), i + 1))
+}
+
+function pictures(app: FastifyInstance, kind: 'welcome' | 'banner') {
+  const rows = app.ctx.db.prepare('SELECT pic_path FROM pic_lib WHERE kind = ? ORDER BY sort, id').all(kind) as { pic_path: string }[]
+  return ok({ picLib: rows.map((r) => ({ picPath: r.pic_path })) })
 }
 
 const routes: FastifyPluginAsync = async (app) => {
-  handle(app, '/getWelcomeImg', () => {
-    const rows = app.ctx.db.prepare("SELECT pic_path FROM pic_lib WHERE kind = 'welcome' ORDER BY sort, id").all() as {
-      pic_path: string
-    }[]
-    return ok({ picLib: rows.map((r) => ({ picPath: r.pic_path })) })
-  })
+  handle(app, '/getWelcomeImg', () => pictures(app, 'welcome'))
+  handle(app, '/queryBannerCon', () => pictures(app, 'banner'))
 }
 
 export default routes

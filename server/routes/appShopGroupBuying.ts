@@ -147,6 +147,14 @@ interface GroupBuyRow {
 }
 
 const routes: FastifyPluginAsync = async (app) => {
+  // The home tab's latest group buys: those still running, newest start first.
+  handle(app, '/queryNewGroupBuyingCon', () => {
+    const rows = app.ctx.db
+      .prepare('SELECT id, comm_id, class_id, name, pic_path FROM group_buy WHERE end_time > ? ORDER BY start_time DESC, id DESC')
+      .all(formatTime(app.ctx.clock())) as Pick<GroupBuyRow, 'id' | 'comm_id' | 'class_id' | 'name' | 'pic_path'>[]
+    return ok({ gblist: rows.map((r) => ({ id: r.id, comm_id: r.comm_id, class_id: r.class_id, name: r.name, picPath: r.pic_path })) })
+  })
+
   // uid and nickname come along from the app; nothing here depends on them yet.
   handle(app, '/queryGBCommInfoCon', (req) => {
     const { gbId } = params(req)

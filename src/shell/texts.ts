@@ -33,6 +33,23 @@ export const TEXT = {
   enterOldPwd: '请输入原密码',
   enterNewPwd: '请输入新密码',
   pwdMismatch: '二次密码不一致',
+  // home tab
+  queryFailed: '查询数据失败',
+  groupBuysFailed: '查询最新团购信息失败',
+  slotClosed: '暂未开放',
+  signInToRetry: '请登录后重试',
+  noGroupBuy: '无最新团购',
+  dateCaption: '当前日期',
+  weekCaption: 'Korvast校历',
+  gridBooking: '我要预约',
+  gridCampus: '校园服务',
+  gridHall: '服务大厅',
+  latestGroupBuys: '最新团购',
+  latestNews: '最新动态',
+  market: '二手市场',
+  lostAndFound: '失物招领',
+  searchHint: '搜索',
+  cancel: '取消',
 } as const
 
 /** The code button during its count-down. */

@@ -9,6 +9,12 @@ export interface GroupBuyExtras {
   good_id: string
 }
 
+/** The picture viewer: whole picture addresses in their order (empty entries are skipped) and the header text. */
+export interface ImageViewerExtras {
+  time_numbers: string[]
+  title: string
+}
+
 /** An article as its list row carries it: the detail shows these at once and loads the body by `arid`. */
 export interface ArticleDetailExtras {
   arid: string
@@ -31,6 +37,8 @@ export interface PageExtrasMap {
   'tab-webview-subpage-contact': NoExtras
   'tab-webview-subpage-setting': NoExtras
   login: NoExtras
+  changePWD: NoExtras
+  imageviewer: ImageViewerExtras
   search: NoExtras
   // repair service
   wxpt: NoExtras

@@ -7,5 +7,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    // The theme sheets are read as text by their test.
+    css: { include: [/styles\/themes\//] },
   },
 })

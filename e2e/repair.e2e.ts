@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { circle, createCanvas, hex, toPng, verticalGradient } from '../server/png'
-import { API, atMainWindow, launch, phone, win } from './browser'
+import { atMainWindow, launch, phone, win } from './browser'
 
 let browser: Browser
 beforeAll(async () => (browser = await launch()))
@@ -21,12 +21,14 @@ function photoFixture(): string {
   return path
 }
 
-/** Signs in through the stand-in (the page's request context shares the cookies) and stores the user record. */
-async function signIn(page: Page): Promise<void> {
-  const res = await page.request.post(`${API}account/appLogin`, { form: { ...STUDENT, clientid: '' } })
-  const reply = (await res.json()) as { success?: boolean; userbean?: unknown }
-  expect(reply.success).toBe(true)
-  await page.evaluate((user) => localStorage.setItem('userbean', JSON.stringify(user)), reply.userbean)
+/** The sign-in page the board's button opens for a guest. */
+async function signInFromBoard(page: Page): Promise<void> {
+  const login = win(page, 'login')
+  await login.waitFor({ state: 'visible', timeout: 5000 })
+  await login.locator('input[name=account]').fill(STUDENT.account)
+  await login.locator('input[name=password]').fill(STUDENT.password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await login.waitFor({ state: 'detached', timeout: 5000 })
 }
 
 /** Confirms the open picker at its first entries. */
@@ -41,13 +43,15 @@ describe('reporting a repair', () => {
   it('a student reports with a photo, sees it first on the board and in its detail, and opens the photo', async () => {
     const page = await phone(browser)
     await atMainWindow(page)
-    await signIn(page)
     const home = win(page, 'indexAbout')
     await home.locator('.van-tab').nth(2).click()
     await home.locator('#tab1-1').click()
     const board = win(page, 'wxpt')
     await board.locator('.row').first().waitFor()
 
+    await board.getByLabel('我要报修').click()
+    await page.locator('.van-toast').getByText('请先登录！').waitFor()
+    await signInFromBoard(page)
     await board.getByLabel('我要报修').click()
     const form = win(page, 'wybx')
     await form.waitFor({ state: 'visible' })

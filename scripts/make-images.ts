@@ -1,5 +1,5 @@
-// Draws the packaged pictures into public/images/: the tab-bar icon sets and the home tab's defaults
-// (run once with `npx tsx scripts/make-images.ts`; the files are committed).
+// Draws the packaged pictures into public/images/: the tab-bar icon sets and the home tab's defaults, and the
+// sign-in pictures into public/img/ (run once with `npx tsx scripts/make-images.ts`; the files are committed).
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { SLOT_ICONS, ellipse, slotIcon } from '../server/icons'
 import { circle, createCanvas, hex, rect, toPng, verticalGradient, type Canvas, type Rgba } from '../server/png'
@@ -66,3 +66,46 @@ rect(empty, 105, 70, 90, 70, hex('#d5d9e0'))
 rect(empty, 95, 58, 110, 18, hex('#c3c8d1'))
 rect(empty, 138, 58, 24, 82, hex('#e6e9ee'))
 writeFileSync('public/images/home/nodata.png', toPng(empty))
+
+// The sign-in page: a campus picture across the page and the field icons.
+const fieldIcons: Record<string, (c: Canvas, k: Rgba, bg: Rgba) => void> = {
+  zhanghao: (c, k) => {
+    circle(c, 24, 15, 9, k)
+    circle(c, 24, 46, 18, k)
+  },
+  mima: (c, k, bg) => {
+    rect(c, 14, 8, 20, 20, k)
+    rect(c, 18, 12, 12, 16, bg)
+    rect(c, 9, 22, 30, 20, k)
+    rect(c, 22, 28, 4, 8, bg)
+  },
+  phoneNum: (c, k, bg) => {
+    rect(c, 13, 4, 22, 40, k)
+    rect(c, 16, 9, 16, 27, bg)
+    circle(c, 24, 40, 2, bg)
+  },
+  code: (c, k, bg) => {
+    rect(c, 6, 10, 36, 24, k)
+    triangle(c, 16, 33, 5, 8, k)
+    for (const x of [15, 24, 33]) circle(c, x, 22, 3, bg)
+  },
+}
+mkdirSync('public/img', { recursive: true })
+for (const [name, draw] of Object.entries(fieldIcons)) {
+  const c = createCanvas(S, S)
+  draw(c, hex('#8A8A8A'), hex('#FFFFFF'))
+  writeFileSync(`public/img/${name}.png`, toPng(c))
+}
+
+{
+  const c = createCanvas(750, 360)
+  verticalGradient(c, hex('#98AAD1'), hex('#E8EEF8'))
+  circle(c, 620, 80, 42, hex('#FFF3C4'))
+  for (const [x, w, h, color] of [[40, 150, 150, '#7C8DB5'], [210, 110, 210, '#6A7BA6'], [340, 190, 130, '#8797BE'], [550, 160, 180, '#7384AE']] as const) {
+    rect(c, x, 300 - h, w, h, hex(color))
+    for (let y = 320 - h; y < 290; y += 28) for (let wx = x + 14; wx < x + w - 18; wx += 26) rect(c, wx, y, 12, 14, hex('#DCE4F2'))
+  }
+  rect(c, 0, 300, 750, 60, hex('#5E8C61'))
+  rect(c, 0, 330, 750, 30, hex('#4C7A50'))
+  writeFileSync('public/img/login.png', toPng(c))
+}

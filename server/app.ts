@@ -52,6 +52,8 @@ export interface ServerOptions {
   distDir?: string
   /** What `account/getNewVersion` answers; else APP_LATEST_VERSION, else the version in package.json. */
   latestVersion?: string
+  /** Where the simulated SMS service delivers its texts; nowhere when absent. */
+  onSms?: (phone: string, text: string) => void
 }
 
 function packageVersion(): string {
@@ -98,6 +100,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     latestVersion: opts.latestVersion ?? (process.env.APP_LATEST_VERSION || packageVersion()),
     sockets: new Set(),
     push: new PushHub(),
+    sms: opts.onSms ?? (() => {}),
     reset: () => resetDb(db, tables, seedContext()),
   }
   app.decorate('ctx', ctx)

@@ -16,6 +16,8 @@ export interface ServerContext {
   sockets: Set<WebSocket>
   /** Event streams of the simulated push service, by client id. */
   push: PushHub
+  /** The simulated SMS service: hands a text for a phone to whoever watches (the console of `npm start`). */
+  sms: (phone: string, text: string) => void
   /** Drops every table and seeds again, as on a first start. */
   reset: () => void
 }

@@ -13,6 +13,8 @@ const app = await buildServer({
   dataDir,
   distDir: join(root, 'dist'),
   latestVersion: process.env.APP_LATEST_VERSION || undefined,
+  // The stand-in sends no real SMS: the text shows here, as it would on the phone.
+  onSms: (phone, text) => console.log(`模拟短信 → ${phone}：${text}`),
 })
 await app.listen({ port, host: '0.0.0.0' })
 console.log(`Stand-in ready: the app at http://localhost:${port}/ (server paths below http://localhost:${port}/api/)`)

@@ -17,6 +17,12 @@ export interface RepairExtras {
 /** The staff queue that opened a detail: sign-in, completion, completion confirmation, revisit. */
 export type StaffQueueKey = 'wxqd' | 'wxwc' | 'wxwg' | 'wxhf'
 
+/** The picture viewer: whole picture addresses in their order (empty entries are skipped) and the header text. */
+export interface ImageViewerExtras {
+  time_numbers: string[]
+  title: string
+}
+
 /** An article as its list row carries it: the detail shows these at once and loads the body by `arid`. */
 export interface ArticleDetailExtras {
   arid: string
@@ -39,7 +45,8 @@ export interface PageExtrasMap {
   'tab-webview-subpage-contact': NoExtras
   'tab-webview-subpage-setting': NoExtras
   login: NoExtras
-  imageviewer: { time_numbers: string[]; title: string }
+  changePWD: NoExtras
+  imageviewer: ImageViewerExtras
   search: NoExtras
   // repair service
   wxpt: NoExtras

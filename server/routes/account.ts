@@ -1,9 +1,203 @@
-import type { FastifyPluginAsync } from 'fastify'
-import { handle } from '../params'
+import { createHash, randomBytes, randomInt } from 'node:crypto'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from '../db'
+import { once } from '../once'
+import { handle, params, type Params } from '../params'
+import { fail, ok } from '../reply'
+import { endSession, hashPassword, sessionUser, startSession, verifyPassword } from '../session'
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS users (
+  uid TEXT PRIMARY KEY,
+  password_hash TEXT NOT NULL,
+  name TEXT NOT NULL,
+  nickname TEXT NOT NULL,
+  headpic TEXT,
+  phone TEXT NOT NULL DEFAULT '',
+  user_type TEXT NOT NULL,
+  clientid TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE IF NOT EXISTS pending_signin (
+  id_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_code (
+  phone TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);`
+
+interface SeedUser {
+  uid: string
+  password: string
+  name: string
+  nickname: string
+  phone: string
+  userType: string
+}
+
+/** The seed accounts, one per role class; the README lists them with their passwords. */
+const SEED_USERS: readonly SeedUser[] = [
+  { uid: 'admin', password: 'admin123', name: '系统管理员', nickname: '后勤客服', phone: '13800000001', userType: 'PTUSER' },
+  { uid: 'worker', password: 'worker123', name: '王建国', nickname: '王师傅', phone: '13800000002', userType: 'WORKER' },
+  { uid: 'acceptor', password: 'accept123', name: '刘晓梅', nickname: '受理员小刘', phone: '13800000003', userType: 'ACCEPT' },
+  { uid: 'wxacc', password: 'wxacc123', name: '陈立新', nickname: '维修主管', phone: '13800000004', userType: 'WXACC' },
+  { uid: 'driver', password: 'driver123', name: '赵大勇', nickname: '赵师傅', phone: '13800000005', userType: 'DRIVER' },
+  { uid: 'shop', password: 'shop123', name: '校园超市', nickname: '超市店长', phone: '13800000006', userType: 'SHOP' },
+  { uid: 'teacher', password: 'teacher123', name: '张文华', nickname: '张老师', phone: '13800000007', userType: 'JZG' },
+  { uid: 'student', password: 'student123', name: '李明', nickname: '小明', phone: '13800000008', userType: 'BZKS' },
+  { uid: 'yjs', password: 'yjs123', name: '周婷', nickname: '周助教', phone: '13800000009', userType: 'YJS,JZG' },
+  { uid: 'newstudent', password: 'new123', name: '孙小雨', nickname: '小雨', phone: '', userType: 'BZKS' },
+]
+
+// Hashing is slow on purpose; every test server seeds, so each hash is made once per process.
+const seedHashes = new Map(SEED_USERS.map((u) => [u.uid, once(() => hashPassword(u.password))]))
+
+export function seed(db: Db): void {
+  const insert = db.prepare(
+    'INSERT INTO users (uid, password_hash, name, nickname, headpic, phone, user_type) VALUES (?, ?, ?, ?, NULL, ?, ?)',
+  )
+  for (const u of SEED_USERS) insert.run(u.uid, seedHashes.get(u.uid)!(), u.name, u.nickname, u.phone, u.userType)
+}
+
+interface UserRow {
+  uid: string
+  password_hash: string
+  name: string
+  nickname: string
+  headpic: string | null
+  phone: string
+  user_type: string
+}
+
+/** The record the app keeps as `userbean`. */
+const userbean = (u: UserRow) => ({ uid: u.uid, name: u.name, nickname: u.nickname, headpic: u.headpic, phone: u.phone, userType: u.user_type })
+
+const PHONE = /^1\d{10}$/
+const CODE_MINUTES = 10
+const PENDING_MINUTES = 10
+const PENDING_COOKIE = 'pending'
+const STAFF = ['PTUSER', 'WORKER', 'ACCEPT', 'WXACC', 'DRIVER', 'SHOP']
+
+const digest = (id: string) => createHash('sha256').update(id).digest('base64url')
+
+/**
+ * Fields of a request that carries passwords: only form fields of a POST are taken; answers a refusal text when any
+ * parameter travelled in the address or the body is no form.
+ */
+function formOnly(req: FastifyRequest): Params | string {
+  const inAddress = Object.keys((req.query ?? {}) as object).length > 0
+  const isForm = (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
+  if (req.method !== 'POST' || !isForm || inAddress) return '账号和密码只能以表单提交'
+  return params(req)
+}
+
+/** The account whose sign-in waits for its phone in this browser session, if any. */
+function pendingUser(req: FastifyRequest): string | undefined {
+  const id = req.cookies[PENDING_COOKIE]
+  if (!id) return undefined
+  const { db, clock } = req.server.ctx
+  const row = db.prepare('SELECT uid, expires_at FROM pending_signin WHERE id_hash = ?').get(digest(id)) as
+    | { uid: string; expires_at: number }
+    | undefined
+  return row && row.expires_at > clock().getTime() ? row.uid : undefined
+}
+
+function startPending(reply: FastifyReply, uid: string): void {
+  const { db, clock } = reply.server.ctx
+  const id = randomBytes(32).toString('base64url')
+  db.prepare('INSERT INTO pending_signin (id_hash, uid, expires_at) VALUES (?, ?, ?)').run(
+    digest(id),
+    uid,
+    clock().getTime() + PENDING_MINUTES * 60_000,
+  )
+  reply.setCookie(PENDING_COOKIE, id, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: PENDING_MINUTES * 60 })
+}
+
+function endPending(req: FastifyRequest, reply: FastifyReply): void {
+  const id = req.cookies[PENDING_COOKIE]
+  if (id) req.server.ctx.db.prepare('DELETE FROM pending_signin WHERE id_hash = ?').run(digest(id))
+  reply.clearCookie(PENDING_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' })
+}
+
+/** The SMS code sent to `phone` that is still valid, if any. */
+export function validCode(db: Db, phone: string, now: Date): string | undefined {
+  const row = db.prepare('SELECT code, expires_at FROM sms_code WHERE phone = ?').get(phone) as
+    | { code: string; expires_at: number }
+    | undefined
+  return row && row.expires_at > now.getTime() ? row.code : undefined
+}
 
 const routes: FastifyPluginAsync = async (app) => {
+  const { db } = app.ctx
+  const byUid = (uid: string) => db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined
+
   // The app compares this text with its own version, so it goes out bare, not as JSON.
   handle(app, '/getNewVersion', (_req, reply) => reply.type('text/plain; charset=utf-8').send(app.ctx.latestVersion))
+
+  // The sign-in reply is the one reply without `state`.
+  handle(app, '/appLogin', (req, reply) => {
+    const p = formOnly(req)
+    if (typeof p === 'string') return { success: false, msg: p }
+    if (!p.account?.trim() || !p.password) return { success: false, msg: '请输入账号和密码' }
+    const user = byUid(p.account)
+    if (!user || !verifyPassword(p.password, user.password_hash)) return { success: false, msg: '用户名或密码错误' }
+    if (p.clientid) db.prepare('UPDATE users SET clientid = ? WHERE uid = ?').run(p.clientid, user.uid)
+    // A new sign-in replaces whoever was signed in here before.
+    endSession(req, reply)
+    endPending(req, reply)
+    if (user.phone) {
+      startSession(reply, user.uid)
+      return { success: true, msg: '登录成功', userbean: userbean(user) }
+    }
+    startPending(reply, user.uid)
+    return { success: true, msg: '请绑定手机号', userbean: userbean(user) }
+  })
+
+  handle(app, '/getCode', (req) => {
+    const { phone = '' } = params(req)
+    if (!PHONE.test(phone)) return fail('手机号码格式不正确')
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    db.prepare('INSERT INTO sms_code (phone, code, expires_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at').run(
+      phone,
+      code,
+      app.ctx.clock().getTime() + CODE_MINUTES * 60_000,
+    )
+    app.ctx.sms(phone, `【移动后勤】您的验证码是${code}，${CODE_MINUTES}分钟内有效。`)
+    return ok({ msg: '验证码已发送' })
+  })
+
+  handle(app, '/bindPhone', (req, reply) => {
+    const { phone = '', code = '', uid = '' } = params(req)
+    const pending = pendingUser(req)
+    if (!pending) return fail('请先登录')
+    if (uid !== pending) return fail('只能为正在登录的账号绑定手机号')
+    if (!PHONE.test(phone)) return fail('手机号码格式不正确')
+    const sent = validCode(db, phone, app.ctx.clock())
+    if (!sent || code.trim() !== sent) return fail('验证码错误或已过期')
+    db.prepare('UPDATE users SET phone = ? WHERE uid = ?').run(phone, pending)
+    db.prepare('DELETE FROM sms_code WHERE phone = ?').run(phone)
+    endPending(req, reply)
+    startSession(reply, pending)
+    return ok({ msg: '绑定成功' })
+  })
+
+  handle(app, '/modifyUserPwd', (req) => {
+    const p = formOnly(req)
+    if (typeof p === 'string') return fail(p)
+    const uid = sessionUser(req)
+    if (!uid) return fail('请先登录')
+    if (p.account !== uid) return fail('只能修改自己的密码')
+    const user = byUid(uid)
+    if (!user) return fail('请先登录')
+    if (!STAFF.some((c) => user.user_type.includes(c))) return fail('修改密码只适用系统管理用户')
+    if (!p.oldpwd || !verifyPassword(p.oldpwd, user.password_hash)) return fail('原始密码不正确')
+    if (!p.newpwd?.trim()) return fail('请输入新密码')
+    if (p.newpwd !== p.repwd) return fail('二次密码不一致')
+    db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashPassword(p.newpwd), uid)
+    return ok({ msg: '密码修改成功' })
+  })
 }
 
 export default routes

@@ -1,13 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { params } from '../params'
 import { fail, ok } from '../reply'
+import { validCode } from './account'
 
 const KEEP_ALIVE_MS = 25_000
 
 const escapeHtml = (s: string) =>
   s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!)
 
-/** Paths only the stand-in has: the simulated push service, resets for browser tests, the outside print service. */
+/**
+ * Paths only the stand-in has: the simulated push and SMS services, resets for browser tests, the outside print
+ * service.
+ */
 const routes: FastifyPluginAsync = async (app) => {
   app.get('/push/stream', (req, reply) => {
     const { cid } = params(req)
@@ -38,6 +42,13 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!content) return fail('缺少推送内容')
     const delivered = app.ctx.push.send(cid || undefined, { content, payload: payload ?? '', title: title || '校园后勤' })
     return ok({ delivered })
+  })
+
+  // The simulated SMS service's inbox, for tests and demos: the valid code last sent to a phone.
+  app.get('/smsCode', (req) => {
+    const { phone = '' } = params(req)
+    const code = validCode(app.ctx.db, phone, app.ctx.clock())
+    return code ? ok({ code }) : fail('该号码没有有效的验证码')
   })
 
   app.post('/reset', () => {

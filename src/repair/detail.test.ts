@@ -99,10 +99,20 @@ describe('detail lines and pictures', () => {
     detail.openStep(detail.steps.value[0]!)
     await flush()
     const viewers = app.manager.list().filter((w) => w.id === 'imageviewer')
-    expect(viewers.map((w) => (w.model as { extras: { key: string; value: string }[] }).extras)).toEqual([
-      [{ key: 'time_numbers', value: '["http://test/api/uploads/a.jpg","http://test/api/uploads/b.jpg"]' }, { key: 'title', value: '"水龙头一直滴水"' }],
-      [{ key: 'time_numbers', value: '["http://test/api/uploads/fixed.jpg"]' }, { key: 'title', value: '"水龙头一直滴水"' }],
+    expect(viewers.map((w) => w.model)).toMatchObject([
+      { pictures: ['http://test/api/uploads/a.jpg', 'http://test/api/uploads/b.jpg'], title: '水龙头一直滴水' },
+      { pictures: ['http://test/api/uploads/fixed.jpg'], title: '水龙头一直滴水' },
     ])
+  })
+
+  it.each<[PageName, string[]]>([
+    ['RepairDetail', ['admin']],
+    ['manage', []],
+    ['manage2', ['admin']],
+    ['manage3', ['admin']],
+  ])('%s takes the role theme %j of a worker', async (page, styles) => {
+    const { model } = await open(page, { time_number: 'T1', speed: 'dsl', type: 'wxqd', isevaluate: 'null' })
+    expect(model.detail.head.styles).toEqual(styles)
   })
 
   it('after the completion was confirmed, the newest step still opens the after-repair pictures, without the mark', async () => {

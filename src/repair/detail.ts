@@ -3,6 +3,9 @@ import type { PageContext } from '../shell/context'
 import type { LocalStore } from '../platform/storage/storage'
 import type { RepairExtras } from '../page-extras'
 import { NETWORK_ERROR, listOf, refusal, type Params } from '../shell/request'
+import { createPageHead } from '../shell/page-head'
+import { InitColor } from '../shell/theme'
+import { openImageViewer } from '../shell/imageviewer'
 import { FONT_SIZES, TEXT } from './texts'
 import { shown, type RepairPicture, type RepairProgressEntry, type RepairRecord } from './types'
 
@@ -108,6 +111,8 @@ export function createDetail(ctx: PageContext<Partial<RepairExtras>>, variant: D
   const record = ref<RepairRecord>()
   const pictures = reactive({ report: [] as string[], after: [] as string[] })
   const progress = ref<RepairProgressEntry[]>([])
+  // The acceptor's detail keeps the base style of every page.
+  const head = variant === 'manage' ? createPageHead().head : InitColor(ctx)
   const font = createFontMenu(ctx.platform.storage)
 
   const lines = computed(() => detailLines(variant, record.value))
@@ -115,7 +120,7 @@ export function createDetail(ctx: PageContext<Partial<RepairExtras>>, variant: D
 
   function view(list: string[]): void {
     if (!list.length) return
-    void ctx.open('imageviewer', { newInstance: true, extras: { time_numbers: [...list], title: shown(record.value?.repair_info) } })
+    void openImageViewer(ctx, { time_numbers: [...list], title: shown(record.value?.repair_info) })
   }
 
   ctx.onReady(() => {
@@ -130,6 +135,7 @@ export function createDetail(ctx: PageContext<Partial<RepairExtras>>, variant: D
   })
 
   return {
+    head,
     time_number,
     record,
     lines,

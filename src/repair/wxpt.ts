@@ -3,6 +3,7 @@ import type { PageContext } from '../shell/context'
 import type { NoExtras } from '../page-extras'
 import { NETWORK_ERROR, listOf, type Params, type RequestSpec } from '../shell/request'
 import { isSignedIn } from '../shell/user'
+import { InitColor } from '../shell/theme'
 import { WIN } from '../window-ids'
 import { createOffsetPager } from './offset-pager'
 import { TEXT, PERIODS } from './texts'
@@ -54,6 +55,7 @@ const JSON_HEADER = { 'Content-Type': 'application/json' }
 /** The public repair board: filters, offset paging, a re-query every 3 minutes, and the report button. */
 export function createWxpt(ctx: PageContext<NoExtras>) {
   const { dialogs } = ctx.platform
+  const head = InitColor(ctx)
   const filters = reactive({ builid: 0 as string | number, surid: 0 as string | number, subid: 0 as string | number, time: 'all', serverid: 0 })
   const trees = reactive({ area: undefined as TreeNode[] | undefined, project: undefined as TreeNode[] | undefined })
   const picker = ref<BoardPicker>()
@@ -95,6 +97,7 @@ export function createWxpt(ctx: PageContext<NoExtras>) {
   })
 
   return {
+    head,
     state: pager.state,
     trees,
     picker,

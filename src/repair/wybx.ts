@@ -3,6 +3,7 @@ import type { PageContext } from '../shell/context'
 import type { NoExtras } from '../page-extras'
 import { NETWORK_ERROR, type RequestSpec } from '../shell/request'
 import { readUser } from '../shell/user'
+import { InitColor } from '../shell/theme'
 import { createPhotoPipeline } from '../shell/photo-pipeline'
 import { WIN } from '../window-ids'
 import { TEXT } from './texts'
@@ -92,6 +93,7 @@ export type FormPicker = 'area' | 'project'
 /** The report form: area and building, then a project with its assignment, phone, address, description and two photos. */
 export function createWybx(ctx: PageContext<NoExtras>) {
   const { dialogs, storage } = ctx.platform
+  const head = InitColor(ctx)
   const user = readUser(storage)
   const fields = reactive<ReportFields>({ area: '', project: '', unit: '', charge: '', phone: '', address: '', info: '' })
   const ids: ReportIds = blankIds()
@@ -172,6 +174,7 @@ export function createWybx(ctx: PageContext<NoExtras>) {
   })
 
   return {
+    head,
     fields,
     trees,
     picker,

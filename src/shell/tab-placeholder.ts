@@ -10,7 +10,13 @@ export function createTabPlaceholder(ctx: PageContext) {
   installExitOnBack(ctx)
   ctx.on('refreshPel', () => ctx.window.reload())
   const user = readUser(ctx.platform.storage)
-  return { title: TITLES[ctx.id] ?? ctx.id, who: user ? `${user.name}（${user.uid}）` : '游客' }
+  return {
+    title: TITLES[ctx.id] ?? ctx.id,
+    who: user ? `${user.name}（${user.uid}）` : '游客',
+    /** The mine tab's signed-out entry into `login`, until the tab itself is built. */
+    loginEntry: ctx.id === TAB.setting && !user,
+    openLogin: () => void ctx.open('login'),
+  }
 }
 
 export type TabPlaceholderModel = ReturnType<typeof createTabPlaceholder>

@@ -11,9 +11,12 @@ export interface UserRecord {
   [member: string]: unknown
 }
 
-/** The signed-in user, or undefined when `userbean` is absent, empty or not a record. */
-export function readUser(storage: LocalStore): UserRecord | undefined {
-  const text = storage.get('userbean')
+/**
+ * The record under `key` (the signed-in user by default), or undefined when it is absent, empty or not a record.
+ * `userbean_notBind` holds a sign-in that still waits for its phone.
+ */
+export function readUser(storage: LocalStore, key: 'userbean' | 'userbean_notBind' = 'userbean'): UserRecord | undefined {
+  const text = storage.get(key)
   if (!text) return undefined
   try {
     const v = JSON.parse(text) as unknown
@@ -31,7 +34,13 @@ export function isSignedIn(storage: LocalStore): boolean {
 
 const has = (userType: string | undefined, codes: readonly string[]) => codes.some((c) => (userType ?? '').includes(c))
 
-/** Role codes are always tested by substring. */
+/** The administrator's account id. */
+export const ADMIN_UID = 'admin'
+
+/**
+ * Every decision the app takes by role. Role codes are always tested by substring, so a `userType` such as
+ * "BZKS,ACCEPT" holds both; undefined is a guest.
+ */
 export const roles = {
   /** The tab bar's staff row: the management tab shows. */
   managesRepairs: (t: string | undefined) => has(t, ['PTUSER', 'WORKER', 'ACCEPT', 'WXACC']),
@@ -39,4 +48,20 @@ export const roles = {
   teachingStaff: (t: string | undefined) => has(t, ['JZG']),
   /** Dark tab-bar labels on a tap: the staff row or teaching staff. */
   darkLabels: (t: string | undefined) => has(t, ['PTUSER', 'WORKER', 'ACCEPT', 'WXACC', 'JZG']),
+  /** The staff group of the role theme of top-level pages. */
+  staffTheme: (t: string | undefined) => has(t, ['PTUSER', 'WORKER', 'ACCEPT', 'WXACC', 'DRIVER', 'SHOP']),
+  /** The narrower staff group of the role theme of the merchant and chat pages. */
+  staffTheme2: (t: string | undefined) => has(t, ['PTUSER', 'WORKER', 'ACCEPT']),
+  /** The mine tab's driver's-trips row. */
+  driver: (t: string | undefined) => has(t, ['DRIVER']),
+  /** Sees the posters' real names beside their nicknames on a board post. */
+  acceptor: (t: string | undefined) => has(t, ['ACCEPT']),
+  /** Dormitory electricity is for students only. */
+  buysElectricity: (t: string | undefined) => has(t, ['YJS', 'BZKS']),
+  /** May pay car orders from the staff funding account. */
+  staffFunding: (t: string | undefined) => has(t, ['JZG']),
+  admin: (uid: string | undefined) => uid === ADMIN_UID,
+  /** Refreshes and pages the completion-confirmation queue by pulling. */
+  pagesConfirmQueue: (user: Pick<UserRecord, 'uid' | 'userType'> | undefined) =>
+    user !== undefined && (has(user.userType, ['WXACC']) || user.uid === ADMIN_UID),
 }

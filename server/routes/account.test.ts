@@ -1,0 +1,143 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+
+const open: FastifyInstance[] = []
+afterEach(async () => Promise.all(open.splice(0).map((a) => a.close())))
+
+async function server() {
+  const texts: [string, string][] = []
+  const app = await buildServer({ db: ':memory:', onSms: (phone, text) => texts.push([phone, text]) })
+  open.push(app)
+  return { app, texts }
+}
+
+const form = (url: string, body: Record<string, string>, cookies: Record<string, string> = {}): InjectOptions => ({
+  method: 'POST',
+  url,
+  payload: new URLSearchParams(body).toString(),
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  cookies,
+})
+
+/** The cookies a reply sets, by name (an empty value for a cleared one). */
+const cookiesOf = (res: LightMyRequestResponse) => Object.fromEntries(res.cookies.map((c) => [c.name, c]))
+
+const signIn = (app: FastifyInstance, account: string, password: string, cookies?: Record<string, string>) =>
+  app.inject(form('/api/account/appLogin', { account, password, clientid: 'cid-1', callback: 'callback' }, cookies))
+
+describe('account/appLogin', () => {
+  it('signs an account with a phone in with an HttpOnly session and answers its record', async () => {
+    const { app } = await server()
+    const res = await signIn(app, 'student', 'student123')
+    expect(res.json()).toEqual({
+      success: true,
+      msg: '登录成功',
+      userbean: { uid: 'student', name: '李明', nickname: '小明', headpic: null, phone: '13800000008', userType: 'BZKS' },
+    })
+    const sid = cookiesOf(res).sid!
+    expect(sid).toMatchObject({ httpOnly: true, path: '/' })
+    expect(res.body).not.toContain('student123')
+    expect(app.ctx.db.prepare("SELECT clientid FROM users WHERE uid = 'student'").pluck().get()).toBe('cid-1')
+  })
+
+  it.each<[string, InjectOptions, string]>([
+    ['a wrong password', form('/api/account/appLogin', { account: 'student', password: 'student124' }), '用户名或密码错误'],
+    ['an unknown account', form('/api/account/appLogin', { account: 'nobody', password: 'student123' }), '用户名或密码错误'],
+    ['an empty password', form('/api/account/appLogin', { account: 'student', password: '' }), '请输入账号和密码'],
+    ['a GET with the password in the address', { url: '/api/account/appLogin?account=student&password=student123' }, '账号和密码只能以表单提交'],
+    ['a POST with the password in the address', { method: 'POST', url: '/api/account/appLogin?account=student&password=student123' }, '账号和密码只能以表单提交'],
+    ['a JSON body', { method: 'POST', url: '/api/account/appLogin', payload: { account: 'student', password: 'student123' } }, '账号和密码只能以表单提交'],
+  ])('refuses %s without a session', async (_n, request, msg) => {
+    const { app } = await server()
+    const res = await app.inject(request)
+    expect(res.json()).toEqual({ success: false, msg })
+    expect(cookiesOf(res).sid).toBeUndefined()
+  })
+})
+
+describe('phone binding', () => {
+  async function pendingSignIn() {
+    const { app, texts } = await server()
+    const res = await signIn(app, 'newstudent', 'new123')
+    expect(res.json()).toMatchObject({ success: true, userbean: { uid: 'newstudent', phone: '' } })
+    expect(cookiesOf(res).sid?.value ?? '').toBe('')
+    const pending = cookiesOf(res).pending!.value
+    const code = async (phone: string) => {
+      expect((await app.inject(`/api/account/getCode?phone=${phone}&callback=callback`)).json()).toEqual({ state: 0, msg: '验证码已发送' })
+      return ((await app.inject(`/api/standin/smsCode?phone=${phone}`)).json() as { code: string }).code
+    }
+    const bind = (q: Record<string, string>, cookies: Record<string, string> = { pending }) =>
+      app.inject({ url: '/api/account/bindPhone', query: { ...q, callback: 'callback' }, cookies })
+    return { app, texts, pending, code, bind }
+  }
+
+  it('sends a code that the SMS inbox shows, binds with it once and then signs the account in', async () => {
+    const { app, texts, code, bind } = await pendingSignIn()
+    const sent = await code('13912345678')
+    expect(sent).toMatch(/^\d{6}$/)
+    expect(texts).toEqual([['13912345678', `【移动后勤】您的验证码是${sent}，10分钟内有效。`]])
+    const res = await bind({ phone: '13912345678', code: sent, uid: 'newstudent' })
+    expect(res.json()).toEqual({ state: 0, msg: '绑定成功' })
+    expect(cookiesOf(res).sid?.value).toBeTruthy()
+    expect((await bind({ phone: '13912345678', code: sent, uid: 'newstudent' })).json()).toEqual({ state: 1, msg: '请先登录' })
+    expect((await signIn(app, 'newstudent', 'new123')).json().userbean.phone).toBe('13912345678')
+  })
+
+  it.each<[string, (c: { sent: string; pending: string }) => [Record<string, string>, Record<string, string>?], string]>([
+    ['no pending sign-in in this session', ({ sent }) => [{ phone: '13912345678', code: sent, uid: 'newstudent' }, {}], '请先登录'],
+    ['another account than the pending one', ({ sent }) => [{ phone: '13912345678', code: sent, uid: 'student' }], '只能为正在登录的账号绑定手机号'],
+    ['a wrong code', ({ sent }) => [{ phone: '13912345678', code: sent === '000000' ? '111111' : '000000', uid: 'newstudent' }], '验证码错误或已过期'],
+    ['the code of another number', ({ sent }) => [{ phone: '13900000000', code: sent, uid: 'newstudent' }], '验证码错误或已过期'],
+  ])('refuses %s', async (_n, make, msg) => {
+    const { app, pending, code, bind } = await pendingSignIn()
+    const sent = await code('13912345678')
+    const [query, cookies] = make({ sent, pending })
+    expect((await bind(query, cookies)).json()).toEqual({ state: 1, msg })
+    expect(app.ctx.db.prepare("SELECT phone FROM users WHERE uid = 'newstudent'").pluck().get()).toBe('')
+  })
+
+  it.each(['1391234567', '23912345678', '139123456789', ''])('refuses to send a code to %j', async (phone) => {
+    const { app, texts } = await server()
+    expect((await app.inject(`/api/account/getCode?phone=${phone}`)).json()).toEqual({ state: 1, msg: '手机号码格式不正确' })
+    expect(texts).toEqual([])
+  })
+})
+
+describe('account/modifyUserPwd', () => {
+  const change = (fields: Record<string, string>, cookies: Record<string, string>) =>
+    form('/api/account/modifyUserPwd', { account: 'worker', oldpwd: 'worker123', newpwd: 'n3w', repwd: 'n3w', usertype: 'WORKER', ...fields }, cookies)
+
+  async function signedIn(account = 'worker', password = 'worker123') {
+    const { app } = await server()
+    const sid = cookiesOf(await signIn(app, account, password)).sid!.value
+    return { app, sid }
+  }
+
+  it('changes the signed-in account password after checking the old one', async () => {
+    const { app, sid } = await signedIn()
+    expect((await app.inject(change({}, { sid }))).json()).toEqual({ state: 0, msg: '密码修改成功' })
+    expect((await signIn(app, 'worker', 'worker123')).json().success).toBe(false)
+    expect((await signIn(app, 'worker', 'n3w')).json().success).toBe(true)
+  })
+
+  it.each<[string, Record<string, string>, boolean, string]>([
+    ['no session', {}, false, '请先登录'],
+    ['another account', { account: 'admin' }, true, '只能修改自己的密码'],
+    ['a wrong old password', { oldpwd: 'worker124' }, true, '原始密码不正确'],
+    ['a blank new password', { newpwd: ' ', repwd: ' ' }, true, '请输入新密码'],
+    ['a repetition that differs', { repwd: 'n3w ' }, true, '二次密码不一致'],
+  ])('refuses %s', async (_n, fields, withSession, msg) => {
+    const { app, sid } = await signedIn()
+    expect((await app.inject(change(fields, withSession ? { sid } : {}))).json()).toEqual({ state: 1, msg })
+    expect((await signIn(app, 'worker', 'worker123')).json().success).toBe(true)
+  })
+
+  it('refuses students, and passwords in the address', async () => {
+    const { app, sid } = await signedIn('student', 'student123')
+    const own = { account: 'student', oldpwd: 'student123', usertype: 'BZKS' }
+    expect((await app.inject(change(own, { sid }))).json()).toEqual({ state: 1, msg: '修改密码只适用系统管理用户' })
+    const inAddress = await app.inject({ method: 'POST', url: '/api/account/modifyUserPwd?account=student&oldpwd=student123&newpwd=a&repwd=a', cookies: { sid } })
+    expect(inAddress.json()).toEqual({ state: 1, msg: '账号和密码只能以表单提交' })
+  })
+})

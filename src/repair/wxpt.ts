@@ -56,7 +56,8 @@ const JSON_HEADER = { 'Content-Type': 'application/json' }
 export function createWxpt(ctx: PageContext<NoExtras>) {
   const { dialogs } = ctx.platform
   const head = InitColor(ctx)
-  const filters = reactive({ builid: 0 as string | number, surid: 0 as string | number, subid: 0 as string | number, time: 'all', serverid: 0 })
+  // Page variables only: the controls never show them.
+  const filters = { builid: 0 as string | number, surid: 0 as string | number, subid: 0 as string | number, time: 'all', serverid: 0 }
   const trees = reactive({ area: undefined as TreeNode[] | undefined, project: undefined as TreeNode[] | undefined })
   const picker = ref<BoardPicker>()
   const pager = createOffsetPager<BoardRow>({

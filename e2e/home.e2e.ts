@@ -61,7 +61,8 @@ describe('the home tab as a guest', () => {
     await home.locator('#tab1-1').click()
     const board = win(page, 'wxpt')
     await board.waitFor({ state: 'visible', timeout: 5000 })
-    expect(await board.textContent()).toContain('维修平台')
+    // The window shows before its page code has loaded; wait for the page itself.
+    await expect.poll(() => board.textContent()).toContain('维修平台')
     await page.locator('.van-toast').last().waitFor({ state: 'hidden' })
     await page.screenshot({ path: 'e2e/out/home-repair.png' })
     await page.context().close()

@@ -45,15 +45,15 @@ describe('start-up as a guest', () => {
     expect(await banner.textContent()).not.toContain('food')
     await banner.click()
     await win(page, 'Businesses_sell').waitFor({ state: 'visible', timeout: 5000 })
-    expect(await win(page, 'Businesses_sell').textContent()).toContain('订餐管理')
+    // The window shows before its page code has loaded; wait for the page itself.
+    await expect.poll(() => win(page, 'Businesses_sell').textContent()).toContain('订餐管理')
     await page.context().close()
   })
 
   it('opens the group buy of a launch link', async () => {
     const page = await phone(browser, '#vemk://' + (await rideId()))
     await win(page, 'car_groupBuying_detail').waitFor({ state: 'visible', timeout: 10000 })
-    const text = await win(page, 'car_groupBuying_detail').textContent()
-    expect(text).toContain('gbid')
+    await expect.poll(() => win(page, 'car_groupBuying_detail').textContent()).toContain('gbid')
     await page.context().close()
   })
 })

@@ -18,6 +18,8 @@ import * as appCommodity from './routes/appCommodity'
 import * as appMenu from './routes/appMenu'
 import * as appPicLib from './routes/appPicLib'
 import * as appShopGroupBuying from './routes/appShopGroupBuying'
+import * as appview from './routes/appview'
+import * as appcon from './routes/appcon'
 import * as standin from './routes/standin'
 import * as uploads from './routes/uploads'
 
@@ -26,6 +28,8 @@ const families = {
   appPicLib,
   appShopGroupBuying,
   account,
+  appview,
+  appcon,
   uploads,
   appMenu,
   appArticle,
@@ -70,6 +74,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const ownDataDir = opts.dataDir === undefined
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'standin-'))
   mkdirSync(join(dataDir, 'pics'), { recursive: true })
+  mkdirSync(join(dataDir, 'files'), { recursive: true })
 
   const seedContext = (): SeedContext => ({
     now: clock(),

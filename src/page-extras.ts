@@ -9,6 +9,14 @@ export interface GroupBuyExtras {
   good_id: string
 }
 
+/** A repair request by its serial number. */
+export interface RepairExtras {
+  time_number: string
+}
+
+/** The staff queue that opened a detail: sign-in, completion, completion confirmation, revisit. */
+export type StaffQueueKey = 'wxqd' | 'wxwc' | 'wxwg' | 'wxhf'
+
 /** The picture viewer: whole picture addresses in their order (empty entries are skipped) and the header text. */
 export interface ImageViewerExtras {
   time_numbers: string[]
@@ -42,6 +50,23 @@ export interface PageExtrasMap {
   search: NoExtras
   // repair service
   wxpt: NoExtras
+  wybx: NoExtras
+  /** The own list also passes `speed` and `isevaluate`, which the public detail ignores. */
+  RepairDetail: RepairExtras & { speed?: string; isevaluate?: string }
+  /** `speed`: the row's `RepairState` code. */
+  manage: RepairExtras & { speed: string }
+  manage2: RepairExtras & { type: StaffQueueKey; speed: string }
+  /** `isevaluate`: the row's `isEvaluate` ("Yes" once rated). */
+  manage3: RepairExtras & { speed: string; isevaluate: string }
+  'wx-detail': RepairExtras
+  SendWorkers: RepairExtras
+  manageZd: RepairExtras
+  /** Reject "bh", pause "zt" or close "gb". */
+  manageStatic: RepairExtras & { type: 'bh' | 'zt' | 'gb' }
+  managefinish: RepairExtras & { type: 'wg' }
+  manageWg: RepairExtras & { type: 'wg' }
+  manageHfWg: RepairExtras & { type: 'hf' }
+  Myoperatpj: RepairExtras & { type: number }
   // service supervision board
   fwjd_main: NoExtras
   // campus information and classifieds

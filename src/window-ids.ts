@@ -25,4 +25,16 @@ export const WIN = {
   businessesQuestion: 'Businesses/Businesses_question',
   businessesSeckill: 'Businesses/Businesses_seckill',
   businessesGrab: 'Businesses/Businesses_grab',
+  /** The repair board; its report form sends `freshPage` here. */
+  repairBoard: 'wxpt',
+  /** The repair queues of the staff, by their queue keys. */
+  acceptQueue: 'wxsl',
+  signInQueue: 'wxqd',
+  /** The repair operation pages. */
+  sendWorkers: 'worker',
+  manageZd: 'managezd',
+  manageStatic: 'static',
+  manageFinish: 'finish',
+  manageWg: 'wg',
+  manageHfWg: 'hfwg',
 } as const

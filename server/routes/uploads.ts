@@ -19,6 +19,14 @@ const routes: FastifyPluginAsync = async (app) => {
     index: false,
     dotfiles: 'deny',
   })
+  // Files uploaded by the app, under names the server made.
+  await app.register(staticFiles, {
+    root: join(app.ctx.dataDir, 'files'),
+    prefix: '/files/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+  })
   app.get('/appUpdate/VEMK.apk', (_req, reply) =>
     reply.type('application/vnd.android.package-archive').send(updatePackage(app.ctx.latestVersion)),
   )

@@ -5,9 +5,13 @@ import { FakePush } from './push/push.fake'
 import { FakeDownloader, FakeRuntime } from './runtime/runtime.fake'
 import { FakeDocs } from './docs/docs.fake'
 import { FakeChatHub } from './chat/chat.fake'
+import { FakePhotoPicker } from './photos/photos.fake'
+import { FakeCompressor } from './compressor/compressor.fake'
+import { FakeUploader } from './uploader/uploader.fake'
 import type { Platform } from './platform'
 
 export function createFakePlatform(base = 'http://test/api/') {
+  const docs = new FakeDocs()
   return {
     dialogs: new FakeDialogs(),
     storage: new FakeStore({ http: base }),
@@ -15,8 +19,11 @@ export function createFakePlatform(base = 'http://test/api/') {
     push: new FakePush(),
     runtime: new FakeRuntime(),
     downloader: new FakeDownloader(),
-    docs: new FakeDocs(),
+    docs,
     chat: new FakeChatHub(),
+    photos: new FakePhotoPicker(),
+    compressor: new FakeCompressor(docs),
+    uploader: new FakeUploader(),
   } satisfies Platform
 }
 

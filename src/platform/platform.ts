@@ -5,6 +5,9 @@ import type { PushService } from './push/push'
 import type { AppRuntime, Downloader } from './runtime/runtime'
 import type { DocumentsFolder } from './docs/docs'
 import type { ChatHub } from './chat/chat'
+import type { PhotoPicker } from './photos/photos'
+import type { ImageCompressor } from './compressor/compressor'
+import type { Uploader } from './uploader/uploader'
 
 /** Every platform service a page may reach, built once by the composition root. */
 export interface Platform {
@@ -16,4 +19,7 @@ export interface Platform {
   downloader: Downloader
   docs: DocumentsFolder
   chat: ChatHub
+  photos: PhotoPicker
+  compressor: ImageCompressor
+  uploader: Uploader
 }

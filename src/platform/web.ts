@@ -5,6 +5,9 @@ import { WebPush } from './push/push.web'
 import { WebDownloader, WebRuntime } from './runtime/runtime.web'
 import { WebDocs } from './docs/docs.web'
 import { WebChatHub } from './chat/chat.web'
+import { WebPhotoPicker } from './photos/photos.web'
+import { WebCompressor } from './compressor/compressor.web'
+import { WebUploader } from './uploader/uploader.web'
 import type { Platform } from './platform'
 
 export function createWebPlatform(baseUrl: string, version: string) {
@@ -18,6 +21,9 @@ export function createWebPlatform(baseUrl: string, version: string) {
     downloader: new WebDownloader(docs),
     docs,
     chat: new WebChatHub(),
+    photos: new WebPhotoPicker(),
+    compressor: new WebCompressor(docs),
+    uploader: new WebUploader(docs),
   } satisfies Platform
 }
 

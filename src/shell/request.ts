@@ -87,3 +87,13 @@ export async function request(http: HttpClient, base: string, spec: RequestSpec)
 
 /** The toast of nearly every screen for a request that failed in transport. */
 export const NETWORK_ERROR = '连接服务器失败，请检查网络是否连接？'
+
+/**
+ * The `msg` of a reply that carries a `state` reporting failure; undefined for a success or a reply without `state`.
+ * For the paths whose pages count any answer as done, so that a refusal the server spells out is not shown as a success.
+ */
+export function refusal(reply: unknown): string | undefined {
+  if (typeof reply !== 'object' || reply === null || !('state' in reply)) return undefined
+  if (isSuccess(reply)) return undefined
+  return replyMsg(reply)
+}

@@ -1,0 +1,239 @@
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { params } from '../params'
+import { ok } from '../reply'
+import { startSession } from '../session'
+import { periodStart } from './appview'
+import { photoExtension } from './appcon'
+
+const NOW = new Date('2026-03-04T02:00:00Z') // Wednesday 10:00 in Beijing
+
+let app: FastifyInstance | undefined
+afterEach(async () => app?.close())
+
+async function server(): Promise<FastifyInstance> {
+  app = await buildServer({ db: ':memory:', clock: () => NOW })
+  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
+  return app
+}
+
+async function signIn(uid: string): Promise<Record<string, string>> {
+  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
+  return { sid: res.cookies[0]!.value }
+}
+
+const call = async (url: string, body: Record<string, string> = {}, cookies?: Record<string, string>) =>
+  (await app!.inject({ method: 'POST', url: `/api/${url}`, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' }, cookies })).json()
+
+interface Row {
+  time_number: string
+  state: string
+  ch_state: string
+  declaretime: string
+  XM: string | null
+  type: string
+  imgpath: string
+}
+const list = async (query: string) => (await app!.inject({ method: 'POST', url: `/api/appview/dataList?${query}` })).json().list as Row[]
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
+
+/** A report as the app sends it: the photos first, then the fields in their order. */
+function report(fields: Record<string, string>, photos: [key: string, name: string][] = []): InjectOptions {
+  const form = new FormData()
+  for (const [key, name] of photos) form.append(key, new Blob([JPEG], { type: 'image/jpeg' }), name)
+  const all = { string_key: 'string_value', unitid: '1', areaid: '1', buildid: '1', surid: '1', subid: '101', account: 'student', name: '李明', serverid: '2', acceptmanid: '1', phone: '13812345678', address: '3楼305室', repair_info: '水龙头滴水', acceptman: '刘晓梅', ...fields }
+  for (const [k, v] of Object.entries(all)) form.append(k, v)
+  return { method: 'POST', url: '/api/appcon/Uploader', payload: form }
+}
+
+describe('pickers of the report form and the board', () => {
+  it('answers areas with buildings and all projects as JSON text, and the projects one building offers', async () => {
+    await server()
+    const areas = JSON.parse((await call('appview/selectList')).arealist)
+    expect(areas.map((a: { text: string }) => a.text)).toEqual(['东校区', '西校区', '南校区'])
+    expect(areas[0].children[0]).toEqual({ value: 1, text: '学生公寓1号楼' })
+    const all = JSON.parse((await call('appview/paramList')).projectlist)
+    expect(all.map((c: { text: string }) => c.text)).toContain('家具维修')
+    const library = JSON.parse((await call('appview/subList', { buildid: '6' })).projectlist)
+    expect(library.map((c: { text: string }) => c.text)).not.toContain('家具维修')
+  })
+
+  it.each([
+    ['a dormitory tap', { areaid: '1', builid: '1', subid: '101' }, { unit_name: '水电维修中心', accept_name: '刘晓梅', server: '无偿', unit_id: 1, server_id: 2, acceptman_id: 1 }],
+    ['dormitory furniture, paid', { areaid: '1', builid: '2', subid: '301' }, { unit_name: '家具维修组', accept_name: '王海涛', server: '有偿', unit_id: 3, server_id: 1, acceptman_id: 3 }],
+    ['west-campus building work, no acceptor yet', { areaid: '2', builid: '6', subid: '502' }, undefined],
+    ['a building of another area', { areaid: '2', builid: '1', subid: '101' }, undefined],
+  ])('assigns %s', async (_case, query, sub) => {
+    await server()
+    const reply = await call('appview/acceptUnit', query)
+    expect(reply.state).toBe(0)
+    expect(reply.sub).toEqual(sub)
+  })
+})
+
+describe('the repair board list', () => {
+  it('answers the newest ten first, pages up from an offset and refreshes at the shown length', async () => {
+    await server()
+    const first = await list('type=first')
+    expect(first).toHaveLength(10)
+    const times = first.map((r) => r.declaretime)
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(first[0]!.ch_state).toBe('待受理')
+    const next = await list('type=up&length=5&serverid=0&surid=0&subid=0&time=all&builid=0')
+    expect(next[0]).toEqual(first[5])
+    expect(await list('type=down&length=14&serverid=0&surid=0&subid=0&time=all&builid=0')).toHaveLength(14)
+  })
+
+  it('filters by building, project and period', async () => {
+    await server()
+    const building = await list('serverid=0&surid=0&subid=0&time=all&builid=3')
+    expect(building.length).toBeGreaterThan(0)
+    const detail = (await call('appview/repairDetail', { time_number: building[0]!.time_number })).listinfo[0]
+    expect(detail.building).toBe('第一教学楼')
+    const today = await list('serverid=0&surid=0&subid=0&time=today&builid=0')
+    expect(today.every((r) => r.declaretime >= '2026-03-04 00:00:00')).toBe(true)
+    expect((await list('serverid=0&surid=4&subid=0&time=all&builid=0')).length).toBeGreaterThan(0)
+    expect(await list('serverid=0&surid=4&subid=101&time=all&builid=0')).toEqual([])
+  })
+
+  it.each([
+    ['today', '2026-03-04 00:00:00'],
+    ['week', '2026-03-02 00:00:00'],
+    ['month', '2026-03-01 00:00:00'],
+    ['year', '2026-01-01 00:00:00'],
+    ['all', undefined],
+  ])('the period %s starts at %s in Beijing', (time, start) => {
+    expect(periodStart(time, NOW)).toBe(start)
+  })
+
+  it.each([
+    ['an unknown period', 'time=ever'],
+    ['a building that is no number', "builid=1'--"],
+    ['a pull-up without length', 'type=up'],
+  ])('refuses %s', async (_case, query) => {
+    await server()
+    expect((await app!.inject({ method: 'POST', url: `/api/appview/dataList?${query}` })).json().state).toBe(1)
+  })
+
+  it('seeds requests in every state, some without a name and some taken by phone', async () => {
+    await server()
+    const rows = await list('type=down&length=200')
+    expect(new Set(rows.map((r) => r.state)).size).toBe(12)
+    expect(rows.some((r) => r.XM === null && r.type === 'app')).toBe(true)
+    expect(rows.some((r) => r.type === 'dh')).toBe(true)
+  })
+})
+
+describe('the repair detail', () => {
+  it('answers the record, the report and after-repair pictures and the progress newest first', async () => {
+    await server()
+    const done = (await list('type=down&length=200')).find((r) => r.state === 'dhf' && r.imgpath)!
+    const reply = await call('appview/repairDetail', { time_number: done.time_number })
+    expect(reply.listinfo[0]).toMatchObject({ ch_state: '待回访', sur_name: expect.any(String), declare_phone: expect.any(String) })
+    expect(reply.listimgs.map((p: { imgtype: string }) => p.imgtype)).toEqual(['bx', 'wxh'])
+    expect(reply.listgress.map((s: { operat_type: string }) => s.operat_type)).toEqual(['wg', 'wc', 'qd', 'pg', 'bx'])
+    expect((await app!.inject(`/api/${reply.listimgs[1].imgpath}`)).headers['content-type']).toBe('image/png')
+    expect(await call('appview/repairDetail', { time_number: 'nothing' })).toEqual({ state: 1, msg: '没有这条报修记录' })
+  })
+})
+
+describe('reporting a repair', () => {
+  it('refuses a report without a session and stores nothing', async () => {
+    await server()
+    const before = (await list('type=down&length=200')).length
+    const res = await app!.inject(report({}, [['0', 'a.jpg']]))
+    expect(res.json()).toEqual({ state: 1, msg: '请先登录' })
+    expect(await list('type=down&length=200')).toHaveLength(before)
+  })
+
+  it('files a report with its photo in state dsl, with its progress, first on the board, and nudges the staff', async () => {
+    await server()
+    await app!.ready()
+    const staff = await app!.injectWS('/websocket1')
+    const nudged = new Promise<string>((resolve) => staff.once('message', (d) => resolve(String(d))))
+    const sid = await signIn('student')
+    const res = await app!.inject({ ...report({}, [['1', '../../etc/passwd.php']]), cookies: sid })
+    const reply = res.json()
+    expect(reply).toMatchObject({ state: 0, time_number: expect.stringMatching(/^\d{16}$/) })
+    expect(await nudged).toBe('refresh')
+    staff.terminate()
+
+    const top = (await list('type=first'))[0]!
+    expect(top).toMatchObject({ time_number: reply.time_number, state: 'dsl', ch_state: '待受理', XM: '李明', declaretime: '2026-03-04 10:00:00' })
+    expect(top.imgpath).toBe(`uploads/files/repair/${reply.time_number}-1.jpg`)
+    const photo = await app!.inject(`/api/${top.imgpath}`)
+    expect(photo.rawPayload).toEqual(JPEG)
+    const detail = await call('appview/repairDetail', { time_number: reply.time_number })
+    expect(detail.listgress).toEqual([{ operatinfo: '报修成功', operat_info: '您的报修已提交，等待【水电维修中心】受理。', operat_type: 'bx', operat_account: 'student' }])
+  })
+
+  it.each([
+    ['another account than the signed-in one', { account: 'teacher' }, '报修账号与登录用户不一致'],
+    ['a project without acceptor', { areaid: '2', buildid: '6', surid: '5', subid: '502' }, '此项目没有相应的受理人，请选择其他维修项目'],
+    ['a project the building does not offer', { buildid: '3', surid: '3', subid: '301' }, '该楼宇没有这个维修项目'],
+    ['no description', { repair_info: '  ' }, '请填写故障描述'],
+    ['a building that is no number', { buildid: 'x' }, '请选择故障区域、楼宇和维修项目'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    await server()
+    const res = await app!.inject({ ...report(fields), cookies: await signIn('student') })
+    expect(res.json()).toEqual({ state: 1, msg })
+  })
+})
+
+describe('stored photo names', () => {
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  it.each<[string, Buffer, string, string]>([
+    ['JPEG data named .png', JPEG, 'first.png', '.jpg'],
+    ['PNG data named .jpg', PNG, 'first.jpg', '.png'],
+    ['unknown data named .jpeg', Buffer.from('x'), 'a.JPEG', '.jpeg'],
+    ['unknown data with a path for a name', Buffer.from('x'), '../../evil.php', '.jpg'],
+    ['unknown data without a name', Buffer.from('x'), '', '.jpg'],
+  ])('%s is stored as %s', (_case, data, name, ext) => {
+    expect(photoExtension(data, name)).toBe(ext)
+  })
+})
+
+describe('operations on a repair', () => {
+  const inState = async (state: string) => (await list('type=down&length=200')).find((r) => r.state === state)!.time_number
+  const acceptorOf = (tn: string) =>
+    app!.ctx.db.prepare('SELECT a.uid FROM repair r JOIN repair_acceptor a ON a.id = r.acceptor_id WHERE r.time_number = ?').pluck().get(tn) as string
+  const workerOf = (tn: string) => app!.ctx.db.prepare('SELECT worker_uid FROM repair_assignee WHERE time_number = ?').pluck().get(tn) as string
+  const stateOf = async (tn: string) => (await call('appview/repairDetail', { time_number: tn })).listinfo?.[0].ch_state
+
+  it('lets only the acceptor respond, once, and writes the step', async () => {
+    await server()
+    const tn = await inState('dsl')
+    expect(await call('appcon/operatXy', { time_number: tn, name: '刘晓梅' })).toEqual({ state: 1, msg: '请先登录' })
+    expect(await call('appcon/operatXy', { time_number: tn }, await signIn('worker'))).toEqual({ state: 1, msg: '您不是这条报修的受理人' })
+    const own = await signIn(acceptorOf(tn))
+    expect(await call('appcon/operatXy', { time_number: tn }, own)).toMatchObject({ state: 0 })
+    expect(await stateOf(tn)).toBe('待派工')
+    expect((await call('appview/repairDetail', { time_number: tn })).listgress[0]).toMatchObject({ operatinfo: '已响应', operat_type: 'xy' })
+    expect(await call('appcon/operatXy', { time_number: tn }, own)).toEqual({ state: 1, msg: '已经响应过了' })
+  })
+
+  it('answers no operation to a GET, which a followed link would send', async () => {
+    await server()
+    const tn = await inState('dsl')
+    const res = await app!.inject({ url: `/api/appcon/operatSc?time_number=${tn}`, cookies: await signIn(acceptorOf(tn)) })
+    expect(res.json()).toEqual({ state: 1, msg: '未知的服务路径' })
+    expect(await stateOf(tn)).toBe('待受理')
+  })
+
+  it('lets the acceptor delete and the dispatched worker sign in', async () => {
+    await server()
+    const waiting = await inState('wqd')
+    expect(await call('appcon/ExcuteQd', { time_number: waiting }, await signIn('acceptor'))).toEqual({ state: 1, msg: '您不是这条报修的维修工' })
+    const worker = workerOf(waiting)
+    expect(await call('appcon/ExcuteQd', { time_number: waiting, account: worker }, await signIn(worker))).toMatchObject({ state: 0 })
+    expect(await stateOf(waiting)).toBe('已签到')
+    expect(await call('appcon/ExcuteQd', { time_number: waiting }, await signIn(worker))).toEqual({ state: 1, msg: '当前状态不能签到' })
+
+    const dsl = await inState('dsl')
+    expect(await call('appcon/operatSc', { time_number: dsl }, await signIn('worker'))).toEqual({ state: 1, msg: '您不是这条报修的受理人' })
+    expect(await call('appcon/operatSc', { time_number: dsl }, await signIn(acceptorOf(dsl)))).toMatchObject({ state: 0 })
+    expect(await call('appview/repairDetail', { time_number: dsl })).toEqual({ state: 1, msg: '没有这条报修记录' })
+  })
+})

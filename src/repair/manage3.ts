@@ -1,0 +1,25 @@
+import type { PageContext } from '../shell/context'
+import type { PageExtrasMap } from '../page-extras'
+import { createDetail } from './detail'
+import { TEXT } from './texts'
+
+/** States in which the reporter may rate. */
+const RATABLE = ['dwg', 'dhf', 'yhf']
+
+/** The reporter's detail of a request whose work is done; its button leads to the rating. */
+export function createManage3(ctx: PageContext<PageExtrasMap['manage3']>) {
+  const detail = createDetail(ctx, 'manage3')
+  const speed = ctx.extras.speed ?? ''
+  const rated = ctx.extras.isevaluate === 'Yes'
+  return {
+    detail,
+    rate() {
+      if (!RATABLE.includes(speed)) return
+      if (rated) return ctx.platform.dialogs.toast(TEXT.ratedAlready)
+      void ctx.open('Myoperatpj', { extras: { time_number: detail.time_number, type: 2 } })
+    },
+    back: () => ctx.window.close(),
+  }
+}
+
+export type Manage3Model = ReturnType<typeof createManage3>

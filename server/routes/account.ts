@@ -5,6 +5,7 @@ import { once } from '../once'
 import { handle, params, type Params } from '../params'
 import { fail, ok } from '../reply'
 import { endSession, hashPassword, sessionUser, startSession, verifyPassword } from '../session'
+import { SEED_USERS } from '../seed/accounts'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS users (
@@ -28,28 +29,6 @@ CREATE TABLE IF NOT EXISTS sms_code (
   expires_at INTEGER NOT NULL
 );`
 
-interface SeedUser {
-  uid: string
-  password: string
-  name: string
-  nickname: string
-  phone: string
-  userType: string
-}
-
-/** The seed accounts, one per role class; the README lists them with their passwords. */
-const SEED_USERS: readonly SeedUser[] = [
-  { uid: 'admin', password: 'admin123', name: '系统管理员', nickname: '后勤客服', phone: '13800000001', userType: 'PTUSER' },
-  { uid: 'worker', password: 'worker123', name: '王建国', nickname: '王师傅', phone: '13800000002', userType: 'WORKER' },
-  { uid: 'acceptor', password: 'accept123', name: '刘晓梅', nickname: '受理员小刘', phone: '13800000003', userType: 'ACCEPT' },
-  { uid: 'wxacc', password: 'wxacc123', name: '陈立新', nickname: '维修主管', phone: '13800000004', userType: 'WXACC' },
-  { uid: 'driver', password: 'driver123', name: '赵大勇', nickname: '赵师傅', phone: '13800000005', userType: 'DRIVER' },
-  { uid: 'shop', password: 'shop123', name: '校园超市', nickname: '超市店长', phone: '13800000006', userType: 'SHOP' },
-  { uid: 'teacher', password: 'teacher123', name: '张文华', nickname: '张老师', phone: '13800000007', userType: 'JZG' },
-  { uid: 'student', password: 'student123', name: '李明', nickname: '小明', phone: '13800000008', userType: 'BZKS' },
-  { uid: 'yjs', password: 'yjs123', name: '周婷', nickname: '周助教', phone: '13800000009', userType: 'YJS,JZG' },
-  { uid: 'newstudent', password: 'new123', name: '孙小雨', nickname: '小雨', phone: '', userType: 'BZKS' },
-]
 
 // Hashing is slow on purpose; every test server seeds, so each hash is made once per process.
 const seedHashes = new Map(SEED_USERS.map((u) => [u.uid, once(() => hashPassword(u.password))]))

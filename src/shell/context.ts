@@ -13,8 +13,8 @@ export interface PageContext<E = Record<string, never>> extends Omit<WindowScope
   readonly baseUrl: string
   open<P extends PageName>(page: P, options?: OpenOptions<PageExtrasMap[P]>): Promise<WindowHandle>
   /** A server request below `baseUrl`; its answer is dropped once the model is disposed. */
-  request(spec: RequestSpec & { reply: 'text' }): Promise<Outcome<string>>
-  request(spec: RequestSpec): Promise<Outcome<unknown>>
+  request(call: RequestSpec & { reply: 'text' }): Promise<Outcome<string>>
+  request(call: RequestSpec): Promise<Outcome<unknown>>
 }
 
 export function makeContext<E>(scope: WindowScope, platform: Platform, settings: Settings): PageContext<E> {
@@ -23,7 +23,7 @@ export function makeContext<E>(scope: WindowScope, platform: Platform, settings:
     platform,
     settings,
     baseUrl,
-    request: (spec: RequestSpec) => scope.guard(request(platform.http, baseUrl, spec)),
+    request: (call: RequestSpec) => scope.guard(request(platform.http, baseUrl, call)),
   }) as unknown as PageContext<E>
 }
 

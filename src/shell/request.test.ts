@@ -21,9 +21,9 @@ describe('request helper', () => {
     ['reports an error status of a text reply', { reply: 'text' }, ok('x', 404), { ok: false, reason: 'status', status: 404 }],
     ['reports a network failure', { reply: 'json' }, { kind: 'network' }, { ok: false, reason: 'network' }],
     ['reports a time-out', { reply: 'json' }, { kind: 'timeout' }, { ok: false, reason: 'timeout' }],
-  ])('%s', async (_name, spec, result, expected) => {
+  ])('%s', async (_name, call, result, expected) => {
     const { http } = client(result)
-    expect(await request(http, base, { path: 'p', timeout: 10000, reply: 'json', ...spec })).toEqual(expected)
+    expect(await request(http, base, { path: 'p', timeout: 10000, reply: 'json', ...call })).toEqual(expected)
   })
 
   it('builds the address, the form, the callback key and the time limit', async () => {

@@ -58,26 +58,26 @@ export function encodeParams(params: Params | undefined): [string, string][] {
   return out
 }
 
-export function buildUrl(base: string, spec: Pick<RequestSpec, 'path' | 'query' | 'callback'>): string {
-  const pairs = encodeParams(spec.query)
-  if (spec.callback) pairs.push(['callback', 'callback'])
+export function buildUrl(base: string, call: Pick<RequestSpec, 'path' | 'query' | 'callback'>): string {
+  const pairs = encodeParams(call.query)
+  if (call.callback) pairs.push(['callback', 'callback'])
   const qs = pairs.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&')
-  return base + spec.path + (qs ? `?${qs}` : '')
+  return base + call.path + (qs ? `?${qs}` : '')
 }
 
-export function request(http: HttpClient, base: string, spec: RequestSpec & { reply: 'text' }): Promise<Outcome<string>>
-export function request(http: HttpClient, base: string, spec: RequestSpec): Promise<Outcome<unknown>>
-export async function request(http: HttpClient, base: string, spec: RequestSpec): Promise<Outcome<unknown>> {
+export function request(http: HttpClient, base: string, call: RequestSpec & { reply: 'text' }): Promise<Outcome<string>>
+export function request(http: HttpClient, base: string, call: RequestSpec): Promise<Outcome<unknown>>
+export async function request(http: HttpClient, base: string, call: RequestSpec): Promise<Outcome<unknown>> {
   const res = await http.send({
-    method: spec.method ?? 'GET',
-    url: buildUrl(base, spec),
-    form: spec.form ? encodeParams(spec.form) : undefined,
-    headers: spec.headers,
-    timeout: spec.timeout,
+    method: call.method ?? 'GET',
+    url: buildUrl(base, call),
+    form: call.form ? encodeParams(call.form) : undefined,
+    headers: call.headers,
+    timeout: call.timeout,
   })
   if (res.kind !== 'response') return { ok: false, reason: res.kind }
   if (res.status < 200 || res.status >= 300) return { ok: false, reason: 'status', status: res.status }
-  if (spec.reply === 'text') return { ok: true, status: res.status, data: res.body }
+  if (call.reply === 'text') return { ok: true, status: res.status, data: res.body }
   try {
     return { ok: true, status: res.status, data: JSON.parse(res.body) as unknown }
   } catch {

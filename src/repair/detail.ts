@@ -2,12 +2,12 @@ import { computed, reactive, ref } from 'vue'
 import type { PageContext } from '../shell/context'
 import type { LocalStore } from '../platform/storage/storage'
 import type { RepairExtras } from '../page-extras'
-import { NETWORK_ERROR, listOf, refusal, type Params } from '../shell/request'
+import { NETWORK_ERROR, listOf, refusal, shown, type Params } from '../shell/request'
 import { createPageHead } from '../shell/page-head'
 import { InitColor } from '../shell/theme'
 import { openImageViewer } from '../shell/imageviewer'
 import { FONT_SIZES, TEXT } from './texts'
-import { shown, type RepairPicture, type RepairProgressEntry, type RepairRecord } from './types'
+import { type RepairPicture, type RepairProgressEntry, type RepairRecord } from './types'
 
 /** An 11-character number in 3-4-4 groups joined by "-"; anything else as it comes. */
 export function formatPhone(phone: string | null | undefined): string {

@@ -1,3 +1,5 @@
+import { shown } from '../shell/request'
+
 /** The code in a repair's `state`, set only by the server; "all" in a list query selects every state. */
 export type RepairState = 'dsl' | 'dpg' | 'yzt' | 'ygb' | 'wqd' | 'yqd' | 'wxz' | 'dwg' | 'dhf' | 'yhf' | 'dpj' | 'ywg'
 
@@ -64,7 +66,7 @@ const node = (v: unknown): TreeNode | undefined => {
   const n = v as Record<string, unknown>
   if (typeof n.value !== 'string' && typeof n.value !== 'number') return undefined
   const children = Array.isArray(n.children) ? n.children.map(node).filter((c): c is TreeNode => !!c) : []
-  return { value: n.value, text: n.text === null || n.text === undefined ? '' : String(n.text), children }
+  return { value: n.value, text: shown(n.text), children }
 }
 
 /** A tree member that holds JSON text (`arealist`, `projectlist`); undefined when it is not a list. */
@@ -79,5 +81,3 @@ export function parseTree(reply: unknown, member: string): TreeNode[] | undefine
   }
 }
 
-/** A text of the server, '' for null or absent. */
-export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v))

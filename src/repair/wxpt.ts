@@ -1,13 +1,13 @@
 import { computed, reactive, ref } from 'vue'
 import type { PageContext } from '../shell/context'
 import type { NoExtras } from '../page-extras'
-import { NETWORK_ERROR, listOf, type Params, type RequestSpec } from '../shell/request'
+import { NETWORK_ERROR, listOf, shown, type Params, type RequestSpec } from '../shell/request'
 import { isSignedIn } from '../shell/user'
 import { InitColor } from '../shell/theme'
 import { WIN } from '../window-ids'
 import { createOffsetPager } from './offset-pager'
 import { TEXT, PERIODS } from './texts'
-import { parseTree, shown, type RepairRecord, type RepairState, type TreeNode } from './types'
+import { parseTree, type RepairRecord, type RepairState, type TreeNode } from './types'
 
 /** The board's colour of a state label; states without one keep the text colour. */
 export const BOARD_COLORS: Partial<Record<RepairState, string>> = {

@@ -1,13 +1,13 @@
 import { computed, reactive, ref } from 'vue'
 import type { PageContext } from '../shell/context'
 import type { NoExtras } from '../page-extras'
-import { NETWORK_ERROR, type RequestSpec } from '../shell/request'
+import { NETWORK_ERROR, shown, type RequestSpec } from '../shell/request'
 import { readUser } from '../shell/user'
 import { InitColor } from '../shell/theme'
 import { createPhotoPipeline } from '../shell/photo-pipeline'
 import { WIN } from '../window-ids'
 import { TEXT } from './texts'
-import { parseTree, shown, type ProjectAssignment, type TreeNode } from './types'
+import { parseTree, type ProjectAssignment, type TreeNode } from './types'
 
 /** What the report form shows in its fields. */
 export interface ReportFields {

@@ -7,7 +7,7 @@ import {
   slotOfRow, weekText, type MenuSlot,
 } from './home'
 import { strNoPic, strPic, type MediaRow } from './pel-comm'
-import { NETWORK_ERROR, isSuccess, listOf, type Outcome } from './request'
+import { NETWORK_ERROR, isSuccess, listOf, shown as text, type Outcome } from './request'
 import { TEXT } from './texts'
 import { readUser } from './user'
 
@@ -36,7 +36,6 @@ export interface ArticleCell {
 }
 
 type Field = string | number | null | undefined
-const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
 
 interface GroupBuyRow { id?: Field; comm_id?: Field; class_id?: Field; name?: Field; picPath?: Field }
 interface ArticleRow { id?: Field; title?: Field; updateTime?: Field; author?: Field; viewsNum?: Field; titlePhoto?: Field }

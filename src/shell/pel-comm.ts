@@ -1,4 +1,5 @@
 import type { PageContext } from './context'
+import { shown as text } from './request'
 
 /** Pages that load the list-row helpers store the configured base address under `http` when they start. */
 export function storeBaseAddress(ctx: Pick<PageContext, 'platform' | 'settings'>): void {
@@ -6,7 +7,6 @@ export function storeBaseAddress(ctx: Pick<PageContext, 'platform' | 'settings'>
 }
 
 type Text = string | number | null | undefined
-const text = (v: Text) => (v === null || v === undefined ? '' : String(v))
 
 /** One row of a media list; drawn as text by MediaRows.vue, never as markup. */
 export interface MediaRow {

@@ -40,10 +40,12 @@ export function isSuccess(reply: unknown): boolean {
   return state === 0 || state === '0'
 }
 
+/** A server value as the text a page shows: null and absent values are empty. */
+export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
 /** The reply's `msg` as text (empty when absent). */
 export function replyMsg(reply: unknown): string {
-  const msg = typeof reply === 'object' && reply !== null ? (reply as ServerReply).msg : undefined
-  return msg === undefined || msg === null ? '' : String(msg)
+  return shown(typeof reply === 'object' && reply !== null ? (reply as ServerReply).msg : undefined)
 }
 
 /** A member of a reply that should hold a list; anything else counts as an empty list. */

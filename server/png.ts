@@ -1,3 +1,4 @@
+import { once } from './once'
 import { deflateSync } from 'node:zlib'
 
 const CRC_TABLE = (() => {
@@ -165,4 +166,14 @@ export function verticalGradient(c: Canvas, top: Rgba, bottom: Rgba, y = 0, h = 
     const mix = (k: number) => Math.round((top[k] ?? 255) + ((bottom[k] ?? 255) - (top[k] ?? 255)) * t)
     rect(c, 0, y + row, c.width, 1, [mix(0), mix(1), mix(2), mix(3)])
   }
+}
+
+/** A seed picture: a vertical gradient with `draw` on top, drawn once per process on first use. */
+export function gradientPicture(width: number, height: number, top: string, bottom: string, draw: (c: Canvas) => void): () => Buffer {
+  return once(() => {
+    const c = createCanvas(width, height)
+    verticalGradient(c, hex(top), hex(bottom))
+    draw(c)
+    return toPng(c)
+  })
 }

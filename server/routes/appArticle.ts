@@ -2,9 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
 import { ellipse, line } from '../icons'
-import { once } from '../once'
 import { handle } from '../params'
-import { circle, createCanvas, hex, rect, toPng, verticalGradient, type Canvas } from '../png'
+import { circle, hex, rect, gradientPicture, type Canvas } from '../png'
 import { ok } from '../reply'
 import { formatTime } from '../time'
 
@@ -28,14 +27,7 @@ CREATE TABLE IF NOT EXISTS article (
 const W = 400
 const H = 260
 
-function picture(top: string, bottom: string, draw: (c: Canvas) => void): () => Buffer {
-  return once(() => {
-    const c = createCanvas(W, H)
-    verticalGradient(c, hex(top), hex(bottom))
-    draw(c)
-    return toPng(c)
-  })
-}
+const picture = (top: string, bottom: string, draw: (c: Canvas) => void) => gradientPicture(W, H, top, bottom, draw)
 
 const track = picture('#bfe3ff', '#e9f6ff', (c) => {
   rect(c, 0, 120, W, 140, hex('#5fae5a'))

@@ -2,9 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
 import { ellipse, line } from '../icons'
-import { once } from '../once'
 import { handle } from '../params'
-import { circle, createCanvas, hex, rect, toPng, verticalGradient, type Canvas } from '../png'
+import { circle, hex, rect, gradientPicture, type Canvas } from '../png'
 import { ok } from '../reply'
 import { formatTime } from '../time'
 
@@ -38,14 +37,7 @@ CREATE TABLE IF NOT EXISTS commodity (
 
 const S = 300
 
-function picture(top: string, bottom: string, draw: (c: Canvas) => void): () => Buffer {
-  return once(() => {
-    const c = createCanvas(S, S)
-    verticalGradient(c, hex(top), hex(bottom))
-    draw(c)
-    return toPng(c)
-  })
-}
+const picture = (top: string, bottom: string, draw: (c: Canvas) => void) => gradientPicture(S, S, top, bottom, draw)
 
 const bicycle = picture('#eef6ff', '#d6e8f7', (c) => {
   const dark = hex('#2b3a4a')

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
 import { handle } from '../params'
-import { circle, createCanvas, hex, rect, toPng, verticalGradient, type Canvas } from '../png'
+import { circle, createCanvas, hex, rect, toPng, verticalGradient, gradientPicture, type Canvas } from '../png'
 import { ok } from '../reply'
 import { once } from '../once'
 
@@ -65,14 +65,7 @@ export const welcomePicture = once(drawWelcome)
 const BANNER_W = 750
 const BANNER_H = 300
 
-function banner(top: string, bottom: string, draw: (c: Canvas) => void): () => Buffer {
-  return once(() => {
-    const c = createCanvas(BANNER_W, BANNER_H)
-    verticalGradient(c, hex(top), hex(bottom))
-    draw(c)
-    return toPng(c)
-  })
-}
+const banner = (top: string, bottom: string, draw: (c: Canvas) => void) => gradientPicture(BANNER_W, BANNER_H, top, bottom, draw)
 
 /** Spring on campus: blossoms over the main road and the teaching building. */
 const springBanner = banner('#7db8f0', '#e8f5ff', (c) => {

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
-import { once } from '../once'
 import { handle, params } from '../params'
-import { circle, createCanvas, hex, rect, toPng, verticalGradient, type Canvas } from '../png'
+import { circle, hex, rect, gradientPicture, type Canvas } from '../png'
 import { fail, ok } from '../reply'
 import { formatTime } from '../time'
 
@@ -27,14 +26,7 @@ CREATE TABLE IF NOT EXISTS group_buy (
 
 const SIZE = 400
 
-function picture(top: string, bottom: string, draw: (c: Canvas) => void): () => Buffer {
-  return once(() => {
-    const c = createCanvas(SIZE, SIZE)
-    verticalGradient(c, hex(top), hex(bottom))
-    draw(c)
-    return toPng(c)
-  })
-}
+const picture = (top: string, bottom: string, draw: (c: Canvas) => void) => gradientPicture(SIZE, SIZE, top, bottom, draw)
 
 const fruit = picture('#fff6e6', '#ffd9a6', (c) => {
   for (const [x, y] of [[130, 200], [205, 185], [280, 205], [170, 150], [245, 140]] as const) {

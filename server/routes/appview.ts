@@ -1,9 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
-import { once } from '../once'
 import { handle, params } from '../params'
-import { circle, createCanvas, hex, rect, toPng, verticalGradient, type Canvas } from '../png'
+import { circle, hex, rect, gradientPicture, type Canvas } from '../png'
 import { fail, ok } from '../reply'
 import { formatTime } from '../time'
 
@@ -167,14 +166,7 @@ function offers(): [building: number, project: number, unit: number, acceptor: n
 const PIC_W = 320
 const PIC_H = 240
 
-function scene(top: string, bottom: string, draw: (c: Canvas) => void): () => Buffer {
-  return once(() => {
-    const c = createCanvas(PIC_W, PIC_H)
-    verticalGradient(c, hex(top), hex(bottom))
-    draw(c)
-    return toPng(c)
-  })
-}
+const scene = (top: string, bottom: string, draw: (c: Canvas) => void) => gradientPicture(PIC_W, PIC_H, top, bottom, draw)
 
 const tapPicture = scene('#eef3f7', '#c9d6e0', (c) => {
   rect(c, 0, 180, PIC_W, 60, hex('#dfe6ea'))

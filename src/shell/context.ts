@@ -18,13 +18,15 @@ export interface PageContext<E = Record<string, never>> extends Omit<WindowScope
 }
 
 export function makeContext<E>(scope: WindowScope, platform: Platform, settings: Settings): PageContext<E> {
-  const baseUrl = platform.storage.get('http') || settings.baseUrl
-  return Object.assign(scope, {
+  // Read on first use, so a page that stores the base address when it starts (the launch page) already sees it.
+  let baseUrl: string | undefined
+  const base = () => (baseUrl ??= platform.storage.get('http') || settings.baseUrl)
+  const ctx = Object.assign(scope, {
     platform,
     settings,
-    baseUrl,
-    request: (call: RequestSpec) => scope.guard(request(platform.http, baseUrl, call)),
-  }) as unknown as PageContext<E>
+    request: (call: RequestSpec) => scope.guard(request(platform.http, base(), call)),
+  })
+  return Object.defineProperty(ctx, 'baseUrl', { get: base, enumerable: true }) as unknown as PageContext<E>
 }
 
 /** A model factory as pages export it. */

@@ -34,6 +34,15 @@ describe('start-up', () => {
     expect(app.visible('index')).toBe(true)
   })
 
+  it('asks for the welcome picture at the configured address even when an older one is stored', async () => {
+    const app = createTestApp()
+    app.platform.storage.set('http', 'http://old.example/api/')
+    await app.manager.open('welcomde')
+    await flush()
+    expect(app.platform.http.sent[0]!.url).toBe('http://test/api/appPicLib/getWelcomeImg')
+    expect(app.platform.storage.get('http')).toBe('http://test/api/')
+  })
+
   it.each<[string, unknown, string]>([
     ['failure state', { state: 1 }, '欢迎图片加载失败'],
     ['no network', undefined, '连接服务器失败，请检查网络是否连接？'],

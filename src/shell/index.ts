@@ -125,7 +125,6 @@ export function createIndex(ctx: PageContext) {
 
   return {
     state,
-    items: TAB_ITEMS,
     /** The items the bar shows, with their icon and label colour. */
     visibleItems() {
       return TAB_ITEMS.filter((i) => i.id !== TAB.contact || state.style.managementShown).map((i) => ({

@@ -9,13 +9,12 @@ export function createWelcomde(ctx: PageContext) {
   const picture = ref('')
   storeBaseAddress(ctx)
   ctx.onReady(() => {
-    const base = ctx.platform.storage.get('http') ?? ctx.baseUrl
     void ctx.request({ path: 'appPicLib/getWelcomeImg', reply: 'text-json', timeout: 10000 }).then((res) => {
       if (!res.ok) return ctx.platform.dialogs.toast(NETWORK_ERROR)
       if (!isSuccess(res.data)) return ctx.platform.dialogs.toast(TEXT.welcomeFailed)
       const lib = (res.data as { picLib?: unknown }).picLib
       const entry = (Array.isArray(lib) ? lib[0] : lib) as { picPath?: unknown } | undefined
-      if (entry?.picPath) picture.value = base + String(entry.picPath)
+      if (entry?.picPath) picture.value = ctx.baseUrl + String(entry.picPath)
     })
     ctx.setTimeout(() => {
       void ctx.open('index', { id: 'index', hidden: true, show: { animation: 'slide-in-right', duration: 500 } })

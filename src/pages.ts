@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { PageName } from './page-extras'
-import type { PageContext } from './shell/context'
+import type { PageContext } from './shell/kit/context'
 
 /** How a page is loaded: its model factory and its view, each on first open. */
 export interface PageEntry {
@@ -8,10 +8,10 @@ export interface PageEntry {
   view(): Promise<{ default: Component }>
 }
 
-const placeholderView = () => import('./shell/placeholder.vue')
+const placeholderView = () => import('./shell/kit/placeholder.vue')
 /** A page built by a later feature: a placeholder under the page's own name. */
 const later = (title: string): PageEntry => ({
-  model: () => import('./shell/placeholder').then((m) => m.createPlaceholder(title)),
+  model: () => import('./shell/kit/placeholder').then((m) => m.createPlaceholder(title)),
   view: placeholderView,
 })
 const tab: PageEntry = {

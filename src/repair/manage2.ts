@@ -1,6 +1,6 @@
-import type { PageContext } from '../shell/context'
+import type { PageContext } from '../shell/kit/context'
 import type { PageExtrasMap, StaffQueueKey } from '../page-extras'
-import { readUser } from '../shell/user'
+import { readUser } from '../shell/kit/user'
 import { WIN } from '../window-ids'
 import { createDetail, runOperation } from './detail'
 import { TEXT } from './texts'

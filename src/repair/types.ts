@@ -1,4 +1,4 @@
-import { shown } from '../shell/request'
+import { shown } from '../shell/kit/request'
 
 /** The code in a repair's `state`, set only by the server; "all" in a list query selects every state. */
 export type RepairState = 'dsl' | 'dpg' | 'yzt' | 'ygb' | 'wqd' | 'yqd' | 'wxz' | 'dwg' | 'dhf' | 'yhf' | 'dpj' | 'ywg'

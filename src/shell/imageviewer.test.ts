@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../test/harness'
 import type { WindowScope } from '../platform/windows/windows'
 import { openImageViewer, type ImageviewerModel } from './imageviewer'
-import type { PageContext } from './context'
+import type { PageContext } from './kit/context'
 
 describe('picture viewer', () => {
   it('opens a new window every time and shows the given pictures in order, skipping empty entries', async () => {

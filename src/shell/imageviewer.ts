@@ -1,6 +1,6 @@
-import type { PageContext } from './context'
+import type { PageContext } from './kit/context'
 import type { ImageViewerExtras } from '../page-extras'
-import { InitColor } from './theme'
+import { InitColor } from './kit/theme'
 
 /** Opens the picture viewer in a new window, also when one is open. */
 export function openImageViewer(

@@ -1,6 +1,6 @@
-import type { PageContext } from './context'
-import { installExitOnBack } from './back'
-import { readUser } from './user'
+import type { PageContext } from './kit/context'
+import { installExitOnBack } from './kit/back'
+import { readUser } from './kit/user'
 import { TAB } from '../window-ids'
 
 const TITLES: Record<string, string> = { [TAB.chat]: '消息', [TAB.contact]: '管理', [TAB.setting]: '我的' }

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import type { PageContext } from './context'
-import { NETWORK_ERROR, isSuccess } from './request'
-import { storeBaseAddress } from './pel-comm'
+import type { PageContext } from './kit/context'
+import { NETWORK_ERROR, isSuccess } from './kit/request'
+import { storeBaseAddress } from './kit/pel-comm'
 import { TEXT } from './texts'
 
 /** The launch page: stores the base address, shows the welcome picture, opens `index` 3000 ms after ready. */

@@ -83,9 +83,9 @@ type BadgeContext = Pick<
  * The repair badges of the management tab: a WebSocket whose every message is a nudge to recount 1000 ms later,
  * a recount when the page is ready, and the header row that opens the repair board. Everything ends with the page.
  */
-export function startHcommon(ctx: BadgeContext, user: UserRecord | undefined, random?: () => number) {
+export function startHcommon(ctx: BadgeContext, user: UserRecord | undefined) {
   const badges = reactive<Badges>({})
-  const backoff = createBackoff(random)
+  const backoff = createBackoff()
   let connection: { close(): void } | undefined
   let stable: number | undefined
 

@@ -41,6 +41,8 @@ describe('the management tab', () => {
     const badge = tab.locator('[data-tile="wxsl"] .wxpt_dsl')
     await badge.waitFor({ timeout: 5000 })
     const before = Number(await badge.textContent())
+    // The tab's first showing fades in over 300 ms; the picture is taken after it.
+    await page.waitForTimeout(400)
     await page.screenshot({ path: 'e2e/out/contact-tab.png' })
 
     const info = `空调外机噪音很大 ${Date.now()}`

@@ -17,7 +17,7 @@ export type Badges = Partial<Record<BadgeKey, string>>
 /** `RepairBadgeCounts` as the server may send it: either member may be absent or null, counts are numbers or numeric text. */
 export type RepairBadgeCounts = Partial<Record<keyof typeof BADGE_MEMBERS, Record<string, unknown> | null>>
 
-/** The count as text when it is a number above 0 (given as a number or as numeric text); undefined otherwise. */
+/** A count as its badge shows it: the server's text when it is a number above 0 (a number or numeric text); else none. */
 export function badgeText(count: unknown): string | undefined {
   if (typeof count !== 'number' && typeof count !== 'string') return undefined
   if (typeof count === 'string' && count.trim() === '') return undefined
@@ -130,5 +130,3 @@ export function startHcommon(ctx: BadgeContext, user: UserRecord | undefined) {
     openBoard: () => void ctx.open('wxpt', { id: WIN.repairBoard, waiting: true }),
   }
 }
-
-export type HcommonModel = ReturnType<typeof startHcommon>

@@ -5,6 +5,7 @@ import { NETWORK_ERROR, listOf, shown, type Params } from '../shell/kit/request'
 import { readUser, roles } from '../shell/kit/user'
 import { InitColor } from '../shell/kit/theme'
 import { createOffsetPager, PULL_DELAY } from './offset-pager'
+import { badgeText } from './Hcommon'
 import { TEXT } from './texts'
 import type { RepairRecord, RepairState } from './types'
 
@@ -93,10 +94,7 @@ export function queueRow(r: RepairRecord, spec: QueueSpec): QueueRow {
 export function tabBadges(spec: QueueSpec, reply: unknown): (string | undefined)[] {
   const record = typeof reply === 'object' && reply !== null ? (reply as { record?: unknown }).record : undefined
   const counts = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>
-  return spec.tabs.map((tab) => {
-    const v = counts[tab.count]
-    return (typeof v === 'number' || (typeof v === 'string' && v.trim() !== '')) && Number(v) > 0 ? String(v) : undefined
-  })
+  return spec.tabs.map((tab) => badgeText(counts[tab.count]))
 }
 
 const REQUERY_MS = 180_000

@@ -1,7 +1,7 @@
 // Draws the packaged pictures into public/images/: the tab-bar icon sets and the home tab's defaults, and the
 // sign-in pictures into public/img/ (run once with `npx tsx scripts/make-images.ts`; the files are committed).
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { SLOT_ICONS, ellipse, slotIcon } from '../server/icons'
+import { SLOT_ICONS, ellipse, line, slotIcon } from '../server/icons'
 import { circle, createCanvas, hex, rect, toPng, verticalGradient, type Canvas, type Rgba } from '../server/png'
 
 const S = 48
@@ -108,4 +108,110 @@ for (const [name, draw] of Object.entries(fieldIcons)) {
   rect(c, 0, 300, 750, 60, hex('#5E8C61'))
   rect(c, 0, 330, 750, 30, hex('#4C7A50'))
   writeFileSync('public/img/login.png', toPng(c))
+}
+
+// The management tab's tiles: a coloured disc with a white sign, and the queues' 12-pixel picture mark.
+{
+  const T = 96
+  const signs: Record<string, (c: Canvas, w: Rgba, bg: Rgba) => void> = {
+    clipboard: (c, w, bg) => {
+      rect(c, 28, 22, 40, 54, w)
+      rect(c, 38, 16, 20, 12, w)
+      for (const y of [38, 50, 62]) rect(c, 35, y, 26, 5, bg)
+    },
+    pin: (c, w, bg) => {
+      circle(c, 48, 40, 20, w)
+      triangle(c, 48, 50, 14, 28, w)
+      circle(c, 48, 40, 8, bg)
+    },
+    check: (c, w) => {
+      line(c, 26, 50, 42, 66, 10, w)
+      line(c, 42, 66, 70, 32, 10, w)
+    },
+    double: (c, w) => {
+      line(c, 18, 50, 32, 64, 8, w)
+      line(c, 32, 64, 56, 34, 8, w)
+      line(c, 44, 56, 52, 64, 8, w)
+      line(c, 52, 64, 78, 34, 8, w)
+    },
+    bubble: (c, w, bg) => {
+      circle(c, 48, 44, 26, w)
+      triangle(c, 32, 60, 8, 16, w)
+      for (const x of [36, 48, 60]) circle(c, x, 44, 4, bg)
+    },
+    bars: (c, w) => {
+      for (const [x, h] of [[24, 22], [42, 40], [60, 30]] as const) rect(c, x, 72 - h, 12, h, w)
+      rect(c, 20, 72, 56, 4, w)
+    },
+    eye: (c, w, bg) => {
+      ellipse(c, 48, 48, 30, 16, w)
+      circle(c, 48, 48, 10, bg)
+      circle(c, 48, 48, 5, w)
+    },
+    list: (c, w) => {
+      for (const y of [28, 44, 60]) {
+        circle(c, 28, y + 3, 4, w)
+        rect(c, 38, y, 34, 6, w)
+      }
+    },
+    car: (c, w, bg) => {
+      rect(c, 18, 46, 60, 18, w)
+      rect(c, 30, 32, 36, 16, w)
+      rect(c, 36, 36, 10, 9, bg)
+      rect(c, 50, 36, 10, 9, bg)
+      circle(c, 32, 66, 7, w)
+      circle(c, 64, 66, 7, w)
+    },
+    bowl: (c, w) => {
+      for (let y = 0; y <= 22; y++) {
+        const half = 28 * Math.sqrt(1 - (y / 22) ** 2)
+        rect(c, 48 - half, 46 + y, half * 2, 1, w)
+      }
+      line(c, 40, 22, 56, 40, 5, w)
+      line(c, 52, 20, 64, 40, 5, w)
+    },
+    bed: (c, w) => {
+      rect(c, 18, 30, 8, 42, w)
+      rect(c, 18, 52, 60, 10, w)
+      rect(c, 70, 52, 8, 20, w)
+      rect(c, 30, 42, 16, 10, w)
+    },
+    cart: (c, w) => {
+      rect(c, 22, 34, 52, 24, w)
+      line(c, 14, 26, 24, 34, 5, w)
+      circle(c, 34, 68, 6, w)
+      circle(c, 64, 68, 6, w)
+    },
+  }
+  const tiles: [string, string, string][] = [
+    ['images/weixiushouli', '#f08c3a', 'clipboard'],
+    ['images/weixiuqiandao', '#3a8ee6', 'pin'],
+    ['images/weixiuwancheng', '#2fb39b', 'check'],
+    ['images/weixiuwangong', '#8f6ee6', 'double'],
+    ['images/weixiuhuifang', '#e6553a', 'bubble'],
+    ['images/paimingtongji', '#e8a800', 'bars'],
+    ['images/fuwushouli', '#3aa6e6', 'eye'],
+    ['images/tieziguanli', '#5a7fa8', 'list'],
+    ['images/fenleitongji', '#ef6b73', 'bars'],
+    ['images/tongjipaihang', '#f59331', 'bars'],
+    ['img/dingcheguanli', '#3a8ee6', 'car'],
+    ['img/dingcanguanli', '#e64a4a', 'bowl'],
+    ['img/dingfangguanli', '#8f6ee6', 'bed'],
+    ['img/chaoshiguanli', '#2fb39b', 'cart'],
+    ['img/zx', '#f08c3a', 'bubble'],
+  ]
+  for (const [file, colour, sign] of tiles) {
+    const c = createCanvas(T, T)
+    const bg = hex(colour)
+    circle(c, T / 2, T / 2, T / 2 - 2, bg)
+    signs[sign]!(c, hex('#ffffff'), bg)
+    writeFileSync(`public/${file}.png`, toPng(c))
+  }
+  const pic = createCanvas(24, 24)
+  rect(pic, 1, 4, 22, 16, hex('#4988f7'))
+  rect(pic, 3, 6, 18, 12, hex('#ffffff'))
+  triangle(pic, 9, 10, 5, 7, hex('#4988f7'))
+  triangle(pic, 16, 12, 4, 5, hex('#4988f7'))
+  circle(pic, 17, 9, 2, hex('#f2b705'))
+  writeFileSync('public/images/pic.png', toPng(pic))
 }

@@ -20,6 +20,7 @@ import * as appPicLib from './routes/appPicLib'
 import * as appShopGroupBuying from './routes/appShopGroupBuying'
 import * as appview from './routes/appview'
 import * as appcon from './routes/appcon'
+import * as appOrder from './routes/appOrder'
 import * as standin from './routes/standin'
 import * as uploads from './routes/uploads'
 
@@ -34,6 +35,7 @@ const families = {
   appMenu,
   appArticle,
   appCommodity,
+  appOrder,
   standin,
 } satisfies Record<string, Family>
 

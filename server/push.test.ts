@@ -71,10 +71,12 @@ describe('push over the event stream', () => {
     const all = await app.inject({
       method: 'POST',
       url: '/api/standin/push/send',
-      payload: new URLSearchParams({ content: '新团购', title: '团购', payload: 'shop' }).toString(),
+      payload: new URLSearchParams({ content: '新团购--shop', title: '团购', payload: 'shop', type: 'notice' }).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
     })
     expect(all.json()).toEqual({ state: 0, delivered: 1 })
+    await until(() => a.text().includes('新团购'))
+    expect(a.text()).toContain(`data: ${JSON.stringify({ content: '新团购--shop', payload: 'shop', title: '团购', type: 'notice' })}\n\n`)
   })
 
   it.each([

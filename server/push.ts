@@ -3,6 +3,8 @@ export interface PushMessage {
   content: string
   payload: string
   title: string
+  /** What a phone push service marks a message handed to the app directly with; the app's iOS rule needs it. */
+  type?: string
 }
 
 /** One open event stream. */

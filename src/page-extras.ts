@@ -59,6 +59,12 @@ export interface PageExtrasMap {
   /** `isevaluate`: the row's `isEvaluate` ("Yes" once rated). */
   manage3: RepairExtras & { speed: string; isevaluate: string }
   'wx-detail': RepairExtras
+  manageWxsl: NoExtras
+  manageWxqd: NoExtras
+  manageWxwc: NoExtras
+  manageWxwg: NoExtras
+  manageWxhf: NoExtras
+  rankstatic: NoExtras
   SendWorkers: RepairExtras
   manageZd: RepairExtras
   /** Reject "bh", pause "zt" or close "gb". */
@@ -69,6 +75,10 @@ export interface PageExtrasMap {
   Myoperatpj: RepairExtras & { type: number }
   // service supervision board
   fwjd_main: NoExtras
+  postaccept: NoExtras
+  postmanage: NoExtras
+  fltj: NoExtras
+  tjph: NoExtras
   // campus information and classifieds
   humanTraffic: NoExtras
   zxdt: NoExtras

@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import type { PageName } from './page-extras'
 import type { PageContext } from './shell/kit/context'
+import type { RepairQueue } from './repair/manageQueue'
 
 /** How a page is loaded: its model factory and its view, each on first open. */
 export interface PageEntry {
@@ -19,12 +20,21 @@ const tab: PageEntry = {
   view: () => import('./shell/tab-placeholder.vue'),
 }
 
+/** The five staff queues are one page driven by its queue's row of the table. */
+const queue = (key: RepairQueue): PageEntry => ({
+  model: () => import('./repair/manageQueue').then((m) => m.createManageQueue(key)),
+  view: () => import('./repair/manageQueue.vue'),
+})
+
 export const pages: Record<PageName, PageEntry> = {
   welcomde: { model: () => import('./shell/welcomde').then((m) => m.createWelcomde), view: () => import('./shell/welcomde.vue') },
   index: { model: () => import('./shell/index').then((m) => m.createIndex), view: () => import('./shell/index.vue') },
   indexAbout: { model: () => import('./shell/indexAbout').then((m) => m.createIndexAbout), view: () => import('./shell/indexAbout.vue') },
   'tab-webview-subpage-chat': tab,
-  'tab-webview-subpage-contact': tab,
+  'tab-webview-subpage-contact': {
+    model: () => import('./shell/tab-webview-subpage-contact').then((m) => m.createContact),
+    view: () => import('./shell/tab-webview-subpage-contact.vue'),
+  },
   'tab-webview-subpage-setting': tab,
   login: { model: () => import('./shell/login').then((m) => m.createLogin), view: () => import('./shell/login.vue') },
   changePWD: { model: () => import('./shell/changePWD').then((m) => m.createChangePWD), view: () => import('./shell/changePWD.vue') },
@@ -40,6 +50,12 @@ export const pages: Record<PageName, PageEntry> = {
   manage2: { model: () => import('./repair/manage2').then((m) => m.createManage2), view: () => import('./repair/manage2.vue') },
   manage3: { model: () => import('./repair/manage3').then((m) => m.createManage3), view: () => import('./repair/manage3.vue') },
   'wx-detail': { model: () => import('./repair/wx-detail').then((m) => m.createWxDetail), view: () => import('./repair/wx-detail.vue') },
+  manageWxsl: queue('wxsl'),
+  manageWxqd: queue('wxqd'),
+  manageWxwc: queue('wxwc'),
+  manageWxwg: queue('wxwg'),
+  manageWxhf: queue('wxhf'),
+  rankstatic: later('数据统计'),
   SendWorkers: later('派工'),
   manageZd: later('转单'),
   manageStatic: later('报修处理'),
@@ -48,6 +64,10 @@ export const pages: Record<PageName, PageEntry> = {
   manageHfWg: later('维修回访'),
   Myoperatpj: later('评价'),
   fwjd_main: later('服务监督'),
+  postaccept: later('服务受理'),
+  postmanage: later('帖子管理'),
+  fltj: later('分类统计'),
+  tjph: later('统计排行'),
   humanTraffic: later('人流量'),
   zxdt: later('最新动态'),
   xyzl: later('校园专栏'),

@@ -30,6 +30,9 @@ export const WIN = {
   /** The repair queues of the staff, by their queue keys. */
   acceptQueue: 'wxsl',
   signInQueue: 'wxqd',
+  completeQueue: 'wxwc',
+  confirmQueue: 'wxwg',
+  revisitQueue: 'wxhf',
   /** The repair operation pages. */
   sendWorkers: 'worker',
   manageZd: 'managezd',

@@ -1,9 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
 import { handle, params } from '../params'
 import { circle, hex, rect, gradientPicture, type Canvas } from '../png'
 import { fail, ok } from '../reply'
+import { sessionUser } from '../session'
 import { formatTime } from '../time'
 
 // The repair service's tables live here; `appcon` changes them.
@@ -384,8 +385,113 @@ const LIST_COLUMNS = `r.time_number, r.repair_info, r.state, s.ch_state, r.decla
   r.reporter AS XM, r.kind AS type, r.repairname, r.is_evaluate AS isEvaluate, r.sign,
   COALESCE((SELECT imgpath FROM repair_picture WHERE time_number = r.time_number AND imgtype <> 'wxh' ORDER BY id LIMIT 1), '') AS imgpath`
 
+/** Whose repairs a queue holds: the acceptor's (all for repair staff and the administrator) or the dispatched worker's. */
+type QueueScope = 'acceptor' | 'worker'
+
+/** The staff queues: who they belong to, the states each tab selects, and the `record` member counting each tab. */
+export const QUEUES: Record<string, { scope: QueueScope; tabs: Record<string, [count: string, states: string[]]> }> = {
+  wxsl: { scope: 'acceptor', tabs: { dsl: ['dxy', ['dsl']], dpg: ['dpg', ['dpg']], yzt: ['yzt', ['yzt']], ygb: ['ygb', ['ygb']] } },
+  wxqd: { scope: 'worker', tabs: { wqd: ['wqd', ['wqd']], yqd: ['yqd', ['yqd']] } },
+  // Signed in on site is where the work starts: it waits in the completion queue until done.
+  wxwc: { scope: 'worker', tabs: { wxz: ['wxz', ['yqd', 'wxz']], dwg: ['dwg', ['dwg']] } },
+  wxwg: { scope: 'acceptor', tabs: { dwg: ['dwg', ['dwg']], dhf: ['dhf', ['dhf']] } },
+  wxhf: { scope: 'acceptor', tabs: { dhf: ['dhf', ['dhf']], yhf: ['yhf', ['yhf']] } },
+}
+
+const ORDERS: Record<string, string> = {
+  declare_time: 'r.declare_time DESC, r.time_number DESC',
+  build_id: 'r.building_id, r.declare_time DESC, r.time_number DESC',
+  unit_id: 'r.unit_id, r.declare_time DESC, r.time_number DESC',
+}
+
+/** What the signed-in staff member may see: the acceptor record, whether a worker, whether every unit's repairs. */
+function staffOf(db: Db, uid: string) {
+  const type = (db.prepare('SELECT user_type FROM users WHERE uid = ?').pluck().get(uid) as string | undefined) ?? ''
+  return {
+    uid,
+    acceptorId: db.prepare('SELECT id FROM repair_acceptor WHERE uid = ?').pluck().get(uid) as number | undefined,
+    worker: db.prepare('SELECT 1 FROM repair_worker WHERE uid = ?').pluck().get(uid) !== undefined,
+    everyUnit: uid === 'admin' || type.includes('WXACC'),
+  }
+}
+
+type Staff = ReturnType<typeof staffOf>
+
+/** The WHERE clause of a scope, or undefined when the member has no repairs of that side. */
+function scopeClause(staff: Staff, scope: QueueScope): [string, (string | number)[]] | undefined {
+  if (scope === 'worker')
+    return staff.worker ? ['EXISTS (SELECT 1 FROM repair_assignee x WHERE x.time_number = r.time_number AND x.worker_uid = ?)', [staff.uid]] : undefined
+  if (staff.everyUnit) return ['1 = 1', []]
+  return staff.acceptorId === undefined ? undefined : ['r.acceptor_id = ?', [staff.acceptorId]]
+}
+
+const inStates = (states: string[]) => `r.state IN (${states.map(() => '?').join(', ')})`
+
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
+
+  /** The signed-in staff member when every account the request names in `fields` is that user; else the refusal. */
+  const asNamed = (req: FastifyRequest, p: Record<string, string>, fields: string[]) => {
+    const uid = sessionUser(req)
+    if (!uid) return { refused: fail('请先登录') }
+    if (fields.some((f) => p[f] !== undefined && p[f] !== uid)) return { refused: fail('账号与登录用户不一致') }
+    return { staff: staffOf(db, uid) }
+  }
+
+  const count = (staff: Staff, scope: QueueScope, states: string[]): number => {
+    const where = scopeClause(staff, scope)
+    if (!where) return 0
+    return db.prepare(`SELECT COUNT(*) FROM repair r WHERE ${where[0]} AND ${inStates(states)}`).pluck().get(...where[1], ...states) as number
+  }
+
+  handle(app, '/numbersInfo', (req) => {
+    const p = params(req)
+    const who = asNamed(req, p, ['loginaccount'])
+    if (who.refused) return who.refused
+    const { staff } = who
+    const accepts = staff.everyUnit || staff.acceptorId !== undefined
+    return ok({
+      ...(accepts
+        ? { Slrecord: { dsl: count(staff, 'acceptor', ['dsl']), dwg: count(staff, 'acceptor', ['dwg']), dhf: count(staff, 'acceptor', ['dhf']) } }
+        : {}),
+      ...(staff.worker ? { WXrecord: { dqd: count(staff, 'worker', ['wqd']), wxz: count(staff, 'worker', QUEUES.wxwc!.tabs.wxz![1]) } } : {}),
+    })
+  })
+
+  handle(app, '/manageList', (req) => {
+    const p = params(req)
+    const who = asNamed(req, p, ['account', 'loginaccount'])
+    if (who.refused) return who.refused
+    const queue = QUEUES[p.pagetype ?? '']
+    if (!queue) return fail('未知的工作队列')
+    const state = p.state ?? 'all'
+    const tabStates = Object.values(queue.tabs).flatMap(([, states]) => states)
+    const states = state === 'all' ? tabStates : queue.tabs[state]?.[1]
+    if (!states) return fail('未知的维修状态')
+    const order = ORDERS[p.ordername ?? 'declare_time']
+    if (!order) return fail('未知的排序方式')
+    const type = p.type ?? ''
+    if (!['', 'down', 'up'].includes(type)) return fail('未知的查询方式')
+    let limit = PAGE
+    let offset = 0
+    if (type) {
+      const at = ints(p, ['length'])
+      if (!at) return fail('缺少已显示的条数')
+      const length = Math.min(at.length!, MAX_PAGE)
+      if (type === 'down') limit = Math.max(length, PAGE)
+      else offset = length
+    }
+    const record: Record<string, number> = { total: count(who.staff, queue.scope, tabStates) }
+    for (const [key, of] of Object.values(queue.tabs)) record[key] = count(who.staff, queue.scope, of)
+    const where = scopeClause(who.staff, queue.scope)
+    const list = where
+      ? db
+          .prepare(`SELECT ${LIST_COLUMNS} FROM repair r JOIN repair_state s ON s.code = r.state JOIN repair_unit u ON u.id = r.unit_id
+            WHERE ${where[0]} AND ${inStates(states)} ORDER BY ${order} LIMIT ? OFFSET ?`)
+          .all(...where[1], ...states, limit, offset)
+      : []
+    return ok({ list, record })
+  })
 
   handle(app, '/selectList', () =>
     ok({

@@ -237,3 +237,77 @@ describe('operations on a repair', () => {
     expect(await call('appview/repairDetail', { time_number: dsl })).toEqual({ state: 1, msg: '没有这条报修记录' })
   })
 })
+
+describe('the staff queues and their badge counts', () => {
+  const queue = async (sid: Record<string, string>, pagetype: string, more: Record<string, string> = {}, uid = 'acceptor') =>
+    call('appview/manageList', { state: 'all', account: uid, pagetype, ordername: 'declare_time', loginaccount: uid, ...more }, sid)
+  const badges = async (uid: string) => call('appview/numbersInfo', { loginaccount: uid }, await signIn(uid))
+
+  it('counts the acceptance side for an acceptor, the worker side for a worker, every unit for repair staff, nothing for others', async () => {
+    await server()
+    const own = await badges('acceptor')
+    expect(Object.keys(own)).toEqual(['Slrecord', 'state'])
+    const sid = await signIn('acceptor')
+    expect(own.Slrecord.dsl).toBe((await queue(sid, 'wxsl')).record.dxy)
+    expect(own.Slrecord.dwg).toBe((await queue(sid, 'wxwg')).record.dwg)
+    expect(Object.keys(await badges('worker'))).toEqual(['WXrecord', 'state'])
+    const all = (await badges('wxacc')).Slrecord
+    expect(all.dsl).toBeGreaterThan(own.Slrecord.dsl)
+    expect(await badges('student')).toEqual({ state: 0 })
+    expect(await call('appview/numbersInfo', { loginaccount: 'acceptor' })).toEqual({ state: 1, msg: '请先登录' })
+    expect(await call('appview/numbersInfo', { loginaccount: 'acceptor' }, await signIn('worker'))).toEqual({ state: 1, msg: '账号与登录用户不一致' })
+  })
+
+  it('lists a new report first in its acceptor’s queue, with the counts of every tab', async () => {
+    await server()
+    const sid = await signIn('acceptor')
+    const before = await queue(sid, 'wxsl')
+    const res = await app!.inject({ ...report({ repair_info: '新报修' }), cookies: await signIn('student') })
+    const after = await queue(sid, 'wxsl')
+    expect(after.list[0]).toMatchObject({ time_number: res.json().time_number, state: 'dsl', repair_info: '新报修', XM: '李明' })
+    expect(after.record).toEqual({ ...before.record, total: before.record.total + 1, dxy: before.record.dxy + 1 })
+    expect((await queue(sid, 'wxsl', { state: 'dpg' })).list.every((r: Row) => r.state === 'dpg')).toBe(true)
+  })
+
+  it('pages the first ten, up from an offset and down at the shown length, in each sort order', async () => {
+    await server()
+    const sid = await signIn('wxacc')
+    const first = await queue(sid, 'wxsl', {}, 'wxacc')
+    expect(first.list).toHaveLength(10)
+    const page = (type: string, length: number, ordername = 'declare_time') =>
+      app!.inject({ method: 'POST', url: `/api/appview/manageList?type=${type}&state=all&length=${length}&loginaccount=wxacc&ordername=${ordername}&pagetype=wxsl&account=wxacc`, cookies: sid })
+    const up = (await page('up', 10)).json()
+    expect(up.list[0].time_number).not.toBe(first.list[0].time_number)
+    expect((await page('down', 12)).json().list).toHaveLength(12)
+    const byBuilding = (await queue(sid, 'wxsl', { ordername: 'build_id' }, 'wxacc')).list.map((r: Row) => r.time_number)
+    expect(byBuilding).not.toEqual(first.list.map((r: Row) => r.time_number))
+    expect(await queue(sid, 'wxsl', { ordername: 'x; DROP TABLE repair' }, 'wxacc')).toEqual({ state: 1, msg: '未知的排序方式' })
+    expect(await queue(sid, 'nope', {}, 'wxacc')).toEqual({ state: 1, msg: '未知的工作队列' })
+    expect(await queue(sid, 'wxsl', { state: 'wxz' }, 'wxacc')).toEqual({ state: 1, msg: '未知的维修状态' })
+  })
+
+  it('gives a worker only the repairs dispatched to them, signed-in work waiting in the completion queue', async () => {
+    await server()
+    const sid = await signIn('worker')
+    const signIns = await queue(sid, 'wxqd', {}, 'worker')
+    expect(signIns.list.length).toBeGreaterThan(0)
+    const mine = app!.ctx.db.prepare("SELECT time_number FROM repair_assignee WHERE worker_uid = 'worker'").pluck().all()
+    expect(signIns.list.every((r: Row) => mine.includes(r.time_number) && ['wqd', 'yqd'].includes(r.state))).toBe(true)
+    const open = await queue(sid, 'wxwc', { state: 'wxz' }, 'worker')
+    expect(open.list.every((r: Row) => ['yqd', 'wxz'].includes(r.state))).toBe(true)
+    expect(await queue(sid, 'wxsl', {}, 'worker')).toEqual({ state: 0, list: [], record: { total: 0, dxy: 0, dpg: 0, yzt: 0, ygb: 0 } })
+    expect(await queue(await signIn('student'), 'wxqd', {}, 'worker')).toEqual({ state: 1, msg: '账号与登录用户不一致' })
+  })
+})
+
+describe('the car-merchant test', () => {
+  it.each([
+    ['admin', 'admin', { state: 0 }],
+    ['acceptor', 'acceptor', { state: 1, msg: '不是订车商家' }],
+    ['acceptor', 'admin', { state: 1, msg: '账号与登录用户不一致' }],
+  ])('%s asking about %s', async (signedIn, asked, answer) => {
+    await server()
+    const res = await app!.inject({ url: `/api/appOrder/isCarBusiness?uid=${asked}&callback=callback`, cookies: await signIn(signedIn) })
+    expect(res.json()).toEqual(answer)
+  })
+})

@@ -38,9 +38,10 @@ const routes: FastifyPluginAsync = async (app) => {
   })
 
   app.post('/push/send', (req) => {
-    const { cid, content, title, payload } = params(req)
+    const { cid, content, title, payload, type } = params(req)
     if (!content) return fail('缺少推送内容')
-    const delivered = app.ctx.push.send(cid || undefined, { content, payload: payload ?? '', title: title || '校园后勤' })
+    const msg = { content, payload: payload ?? '', title: title || '校园后勤', ...(type ? { type } : {}) }
+    const delivered = app.ctx.push.send(cid || undefined, msg)
     return ok({ delivered })
   })
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '../test/harness'
 import type { PageFactory } from '../platform/windows/windows'
 import type { PageName } from '../page-extras'
+import { readable } from '../shell/kit/placeholder'
 import { detailLines, formatPhone, partitionPictures, type Detail } from './detail'
 import type { ManageAction } from './manage'
 import type { RepairProgressEntry } from './types'
@@ -163,7 +164,7 @@ describe('guards by variant', () => {
     if (!outcome.opens) return expect(extra).toEqual([])
     const [id, want] = outcome.opens
     expect(extra).toEqual([id])
-    expect(app.model<{ extras: { key: string; value: string }[] }>(id).extras).toEqual(Object.entries(want).map(([key, v]) => ({ key, value: JSON.stringify(v) })))
+    expect(app.model<{ extras: { key: string; value: string }[] }>(id).extras).toEqual(Object.entries(want).map(([key, v]) => ({ key, value: readable(v) })))
   })
 
   it("answers the worker whose own 'done' step is the newest, and lets another one complete", async () => {

@@ -35,7 +35,7 @@ export function createOffsetPager<T>(options: OffsetPagerOptions<T>) {
   /** Raised by every replacing request and every replacement, so older answers can tell they are stale. */
   let epoch = 0
 
-  async function replace(send: Send): Promise<boolean> {
+  async function replace(send: Send, applied?: (reply: unknown) => void): Promise<boolean> {
     const mine = ++epoch
     const res = await send()
     if (mine !== epoch) return false
@@ -44,13 +44,17 @@ export function createOffsetPager<T>(options: OffsetPagerOptions<T>) {
       return false
     }
     epoch++
+    applied?.(res.data)
     state.rows = options.rows(res.data)
     return true
   }
 
-  /** A first-page or filtered query: replaces the rows and opens pull-up loading again. */
-  async function first(send: Send): Promise<void> {
-    if (await replace(send)) {
+  /**
+   * A first-page or filtered query: replaces the rows and opens pull-up loading again. `applied` sees the reply
+   * first when it is the one shown (not superseded, not failed).
+   */
+  async function first(send: Send, applied?: (reply: unknown) => void): Promise<void> {
+    if (await replace(send, applied)) {
       state.finished = false
       state.loading = false
     }

@@ -8,6 +8,9 @@ export const TEXT = {
   noMore: '没有更多数据了',
   signInFirst: '请先登录！',
   incompleteAccount: '账号信息不全',
+  /** The staff queues' reporter without a name. */
+  accountIncomplete: '帐号信息残缺',
+  menuRefresh: '刷新',
 
   formTitle: '我要报修',
   areaLabel: '故障区域:',

@@ -43,6 +43,13 @@ describe('start-up', () => {
     expect(app.platform.storage.get('http')).toBe('http://test/api/')
   })
 
+  it('index stores the configured base address again while it loads', async () => {
+    const app = createTestApp()
+    app.platform.storage.set('http', 'http://old.example/api/')
+    await app.manager.open('index', { hidden: true })
+    expect(app.platform.storage.get('http')).toBe('http://test/api/')
+  })
+
   it.each<[string, unknown, string]>([
     ['failure state', { state: 1 }, '欢迎图片加载失败'],
     ['no network', undefined, '连接服务器失败，请检查网络是否连接？'],
@@ -67,14 +74,16 @@ describe('tab taps', () => {
   it('fades a tab in the first time only, hides the previous one and ignores the active tab', async () => {
     const app = await start()
     const index = app.model<IndexModel>('index')
-    const shows = vi.spyOn(app.manager.find(TAB.setting)!, 'show')
+    // What the host plays on each showing of the mine tab.
+    const drawn = () => app.manager.list().find((w) => w.id === TAB.setting)!.animation
     index.tap(TAB.setting)
-    expect(shows).toHaveBeenLastCalledWith({ animation: 'fade-in', duration: 300 })
+    expect(drawn()).toMatchObject({ name: 'fade-in', duration: 300 })
     expect([app.visible(TAB.setting), app.visible(TAB.home)]).toEqual([true, false])
     await vi.advanceTimersByTimeAsync(300)
     index.tap(TAB.home)
+    const seq = drawn().seq
     index.tap(TAB.setting)
-    expect(shows).toHaveBeenLastCalledWith()
+    expect(drawn()).toEqual({ name: 'none', duration: 0, seq: seq + 1 })
     index.tap(TAB.setting)
     expect(index.state.active).toBe(TAB.setting)
   })
@@ -180,8 +189,8 @@ describe('launch links and notices', () => {
     if (!page) return expect(app.ids()).not.toContain('car_groupBuying_detail')
     expect(app.manager.list().find((w) => w.id === page)).toBeDefined()
     expect(app.model<{ extras: { key: string; value: string }[] }>(page).extras).toEqual([
-      { key: 'gbid', value: '"g7"' },
-      { key: 'good_id', value: '"c9"' },
+      { key: 'gbid', value: 'g7' },
+      { key: 'good_id', value: 'c9' },
     ])
     expect(app.visible(page)).toBe(true)
   })

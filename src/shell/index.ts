@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from './kit/context'
 import { isSuccess } from './kit/request'
+import { storeBaseAddress } from './kit/pel-comm'
 import { readUser, roles } from './kit/user'
 import { TAB, TAB_ORDER, type TabId } from '../window-ids'
 import { TAB_ITEMS, iconOf, labelsOnTap, styleAtStart, styleOnRefresh, type TabBarStyle } from './tabbar'
@@ -12,6 +13,7 @@ export const TAB_BAR_HEIGHT = 51
 const FADE_MS = 300
 
 export function createIndex(ctx: PageContext) {
+  storeBaseAddress(ctx)
   const { storage, runtime, dialogs, push, chat } = ctx.platform
   const state = reactive({
     active: TAB.home as TabId,

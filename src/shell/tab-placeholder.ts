@@ -3,7 +3,7 @@ import { installExitOnBack } from './kit/back'
 import { readUser } from './kit/user'
 import { TAB } from '../window-ids'
 
-const TITLES: Record<string, string> = { [TAB.chat]: '消息', [TAB.contact]: '管理', [TAB.setting]: '我的' }
+const TITLES: Record<string, string> = { [TAB.chat]: '消息', [TAB.setting]: '我的' }
 
 /** A tab window whose content comes later: it keeps the tab rules (back key, reload on `refreshPel`). */
 export function createTabPlaceholder(ctx: PageContext) {

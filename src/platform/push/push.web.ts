@@ -1,6 +1,18 @@
 import { reactive } from 'vue'
 import type { PushMessage, PushService } from './push'
 
+/** One message of the stand-in's event stream; its `type` passes on, as a phone push service hands it over. */
+export function readPushEvent(data: string): PushMessage | undefined {
+  try {
+    const raw = JSON.parse(data) as Partial<Record<keyof PushMessage, unknown>>
+    const msg: PushMessage = { content: String(raw.content ?? ''), payload: String(raw.payload ?? ''), title: String(raw.title ?? '') }
+    if (typeof raw.type === 'string' && raw.type) msg.type = raw.type
+    return msg
+  } catch {
+    return undefined
+  }
+}
+
 export interface Banner {
   key: number
   title: string
@@ -30,14 +42,8 @@ export class WebPush implements PushService {
   private connect(): void {
     const source = new EventSource(`${this.base}standin/push/stream?cid=${encodeURIComponent(this.id)}`)
     source.onmessage = (ev: MessageEvent<string>) => {
-      let msg: PushMessage
-      try {
-        const raw = JSON.parse(ev.data) as Partial<PushMessage>
-        msg = { content: String(raw.content ?? ''), payload: String(raw.payload ?? ''), title: String(raw.title ?? '') }
-      } catch {
-        return
-      }
-      for (const fn of this.receivers) fn(msg)
+      const msg = readPushEvent(ev.data)
+      if (msg) for (const fn of this.receivers) fn(msg)
     }
   }
 

@@ -17,8 +17,13 @@ export class WebRuntime implements AppRuntime {
   installedVersion(): Promise<string> {
     return Promise.resolve(this.version)
   }
+  /** A link whose escapes do not decode is no link: it is ignored, as every failure of a launch link is. */
   launchArguments(): string {
-    return decodeURIComponent(location.hash.replace(/^#/, ''))
+    try {
+      return decodeURIComponent(location.hash.replace(/^#/, ''))
+    } catch {
+      return ''
+    }
   }
   onNewIntent(fn: () => void): void {
     addEventListener('hashchange', fn)

@@ -4,6 +4,9 @@ export interface SocketConnection {
 }
 
 export interface SocketClient {
-  /** Open a WebSocket to `url`; `onMessage` gets each text message, `onClose` the end of the connection (also a failed open). */
-  open(url: string, handlers: { onMessage(text: string): void; onClose(): void }): SocketConnection
+  /**
+   * Open a WebSocket to `url`. `onMessage` gets each message as text; `onOpen` the connection's opening;
+   * `onClose` its end, also the end of an attempt that never connected (an error always ends in a close).
+   */
+  open(url: string, handlers: { onOpen?(): void; onMessage(text: string): void; onClose(): void }): SocketConnection
 }

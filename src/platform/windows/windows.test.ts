@@ -64,6 +64,20 @@ describe('window manager', () => {
     expect(waiting).toEqual({ shown: 1, closed: 1 })
   })
 
+  it('plays the opening animation at the first showing only; later plain shows appear at once', async () => {
+    const { m } = setup()
+    const w = await m.open('shop_index', { hidden: true, show: { animation: 'slide-in-right', duration: 500 } })
+    const drawn = () => m.list()[0]!.animation
+    w.show()
+    expect(drawn()).toEqual({ name: 'slide-in-right', duration: 500, seq: 1 })
+    w.hide()
+    w.show()
+    expect(drawn()).toEqual({ name: 'none', duration: 0, seq: 2 })
+    w.hide()
+    w.show({ animation: 'fade-in', duration: 300 })
+    expect(drawn()).toEqual({ name: 'fade-in', duration: 300, seq: 3 })
+  })
+
   it('delivers events to the newest open window and drops those aimed at closed windows', async () => {
     const { m, made } = setup()
     const w = await m.open('wxsl')

@@ -105,6 +105,8 @@ interface Record_ extends WindowState {
   children: Record_[]
   extras: Readonly<Record<string, unknown>>
   waitingShown: boolean
+  /** Set at the first showing; the opening's animation plays then and not on later plain shows. */
+  shownOnce: boolean
   life: Life | undefined
   factory: PageFactory
 }
@@ -211,6 +213,7 @@ export class WindowManager {
       children: [],
       extras: Object.freeze({ ...(options.extras ?? {}) }),
       waitingShown,
+      shownOnce: false,
       life: undefined,
       factory,
     }
@@ -271,7 +274,9 @@ export class WindowManager {
   private show(r: Record_, o?: ShowOptions): void {
     if (!r.open) return
     if (o?.animation) r.animation = { name: o.animation, duration: o.duration ?? 0, seq: r.animation.seq + 1 }
-    else if (!r.visible) r.animation = { ...r.animation, seq: r.animation.seq + 1 }
+    else if (!r.visible)
+      r.animation = r.shownOnce ? { name: 'none', duration: 0, seq: r.animation.seq + 1 } : { ...r.animation, seq: r.animation.seq + 1 }
+    r.shownOnce = true
     r.visible = true
     if (r.waitingShown) {
       r.waitingShown = false

@@ -11,7 +11,20 @@ export interface PageHead {
   readonly scripts: readonly string[]
 }
 
-/** The two loading operations of a page; both throw `PATH_REQUIRED` for an empty or absent path. */
+/**
+ * The style sheets a page can load, each a sheet of ours in src/styles/themes/ under this name. All windows share
+ * one document, so a sheet from anywhere else could not be kept to the page that loads it.
+ */
+export const PAGE_SHEETS = ['style', 'admin', 'Student', 'Guest'] as const
+
+export type PageSheet = (typeof PAGE_SHEETS)[number]
+
+export const unknownSheet = (path: string) => `style sheet "${path}" is not one of the app's sheets (${PAGE_SHEETS.join(', ')})`
+
+/**
+ * The two loading operations of a page; both throw `PATH_REQUIRED` for an empty or absent path, and `css`
+ * refuses a sheet that is not one of `PAGE_SHEETS`, changing nothing on the page.
+ */
 export interface DynamicLoading {
   css(path: string | null | undefined): void
   js(path: string | null | undefined): void
@@ -26,7 +39,11 @@ export function createPageHead(): { head: PageHead; dynamicLoading: DynamicLoadi
   return {
     head,
     dynamicLoading: {
-      css: (path) => void head.styles.push(required(path)),
+      css: (path) => {
+        const sheet = required(path)
+        if (!(PAGE_SHEETS as readonly string[]).includes(sheet)) throw new Error(unknownSheet(sheet))
+        head.styles.push(sheet)
+      },
       js: (path) => void head.scripts.push(required(path)),
     },
   }

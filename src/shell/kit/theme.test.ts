@@ -65,4 +65,12 @@ describe('dynamicLoading', () => {
     expect(PATH_REQUIRED).toBe('argument "path" is required !')
     expect([head.styles, head.scripts]).toEqual([['Guest'], ['js/extra.js']])
   })
+
+  it('refuses a sheet that is not one of the app’s own, by name, without changing the page', () => {
+    const { head, dynamicLoading } = createPageHead()
+    expect(() => dynamicLoading.css('../css/mui.picker.css')).toThrow(
+      'style sheet "../css/mui.picker.css" is not one of the app\'s sheets (style, admin, Student, Guest)',
+    )
+    expect(head.styles).toEqual([])
+  })
 })

@@ -1,12 +1,12 @@
 import type { PageContext } from './context'
-import { createPageHead, type PageHead } from './page-head'
+import { createPageHead, type PageHead, type PageSheet } from './page-head'
 import { readUser, roles } from './user'
 
 /** The dark grey of the pages' own buttons. */
 export const BUTTON_GREY = '#525252'
 
-/** The role themes, each a sheet of ours in src/styles/themes/ under this name. */
-export type ThemeSheet = 'admin' | 'Student' | 'Guest'
+/** The role themes, each one of the page sheets. */
+export type ThemeSheet = Exclude<PageSheet, 'style'>
 
 /**
  * The sheets a page loads for this user, in load order (a later sheet wins): guests the guest sheet, the staff

@@ -20,6 +20,9 @@ import * as appPicLib from './routes/appPicLib'
 import * as appShopGroupBuying from './routes/appShopGroupBuying'
 import * as appview from './routes/appview'
 import * as appcon from './routes/appcon'
+import * as appViewpost from './routes/appViewpost'
+import * as boardActions from './routes/app'
+import * as img from './routes/img'
 import * as standin from './routes/standin'
 import * as uploads from './routes/uploads'
 
@@ -34,6 +37,9 @@ const families = {
   appMenu,
   appArticle,
   appCommodity,
+  appViewpost,
+  app: boardActions,
+  img,
   standin,
 } satisfies Record<string, Family>
 

@@ -96,6 +96,7 @@ describe('the supervision board', () => {
     await detail.locator('.reply-field').fill('同感，希望改进')
     await detail.getByLabel('表情').click()
     await page.locator('[data-face="12"]').click()
+    await page.screenshot({ path: 'e2e/out/board-faces.png' })
     await expect.poll(() => detail.locator('.reply-field').inputValue()).toBe('同感，希望改进[em_12]')
     await page.locator('.van-overlay:visible').click()
     await detail.getByText('发送').click()

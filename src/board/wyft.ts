@@ -4,7 +4,7 @@ import type { NoExtras } from '../page-extras'
 import { NETWORK_ERROR, listOf, shown } from '../shell/kit/request'
 import { readUser } from '../shell/kit/user'
 import { InitColor } from '../shell/kit/theme'
-import { createPhotoPipeline } from '../shell/kit/photo-pipeline'
+import { TWO_REPORT_PHOTOS, createPhotoPipeline } from '../shell/kit/photo-pipeline'
 import { TAB, WIN } from '../window-ids'
 import { TEXT } from './texts'
 import { POST_TYPES, type ServiceItemNode } from './types'
@@ -48,14 +48,7 @@ export function createWyft(ctx: PageContext<NoExtras>) {
   form.phone = shown(readUser(storage)?.phone)
   const tree = ref<ServiceItemNode[]>([])
   const picker = ref<FormPicker>()
-  const photos = createPhotoPipeline(ctx.platform, {
-    slots: [
-      { stem: 'first', place: 0 },
-      { stem: 'second', place: 1 },
-    ],
-    quality: 30,
-    width: '50%',
-  })
+  const photos = createPhotoPipeline(ctx.platform, TWO_REPORT_PHOTOS)
   /** Raised by every item pick, so that a unit answer for an earlier pick is dropped. */
   let lookup = 0
 

@@ -8,7 +8,7 @@ import { boardAction } from './actions'
 import { emojiToken, replaceEm, type ReplyPiece } from './emoji'
 import { TYPE_ICONS } from './pictures'
 import { TEXT } from './texts'
-import { headPicture, marked, picturesOf, type PostRecord } from './types'
+import { headPicture, marked, nicknameOf, picturesOf, type PostRecord } from './types'
 
 export interface MainCard {
   postID: string
@@ -44,7 +44,7 @@ export const viewerOf = (user: UserRecord | undefined): Viewer => ({ uid: user?.
 
 /** A row's author as the detail names them: the nickname, and for acceptors the real name in parentheses. */
 export function authorName(r: PostRecord, viewer: Viewer): string {
-  const nickname = r.nickname === null || r.nickname === undefined ? TEXT.anonymous : r.nickname
+  const nickname = nicknameOf(r)
   if (!viewer.acceptor) return nickname
   return `${nickname}(${r.XM === null || r.XM === undefined ? TEXT.noRealName : r.XM})`
 }
@@ -66,7 +66,7 @@ export function detailCards(detail: PostRecord[], time1: unknown, viewer: Viewer
       head: headPicture(base, r.HEADPIC_1),
       name: authorName(r, viewer),
       official: author !== '' && (author === acceptor || author === ADMIN_UID),
-      floor: `${i + 1}${TEXT.floor} ${shown(r.postTime).slice(2).slice(0, 8)}`,
+      floor: `${i + 1}${TEXT.floor} ${shown(r.postTime).slice(2, 10)}`,
       pieces: replaceEm(shown(r.content)),
       removable: viewer.uid !== undefined && author === viewer.uid && Number(r.minu) <= window,
     })
@@ -100,6 +100,7 @@ export function createPostDetail(ctx: PageContext<PostDetailExtras>) {
     reply: '',
     emojiOpen: false,
   })
+
   async function load(): Promise<void> {
     const user = readUser(storage)
     dialogs.showWaiting(TEXT.waiting)

@@ -8,7 +8,7 @@ import { boardAction } from './actions'
 import { createPagePager } from './page-pager'
 import { TYPE_ICONS } from './pictures'
 import { TEXT } from './texts'
-import { POST_SORTS, POST_TYPES, headPicture, marked, picturesOf, type PostRecord } from './types'
+import { POST_SORTS, POST_TYPES, headPicture, marked, nicknameOf, picturesOf, type PostRecord } from './types'
 
 /** One card of the board list, as plain text and picture addresses. */
 export interface BoardRow {
@@ -36,7 +36,7 @@ export function boardRow(r: PostRecord, base: string): BoardRow {
   return {
     postID: shown(r.postID),
     head: headPicture(base, r.HEADPIC_1),
-    name: r.nickname === null || r.nickname === undefined ? TEXT.anonymous : r.nickname,
+    name: nicknameOf(r),
     time: shown(r.postTime),
     typeIcon: TYPE_ICONS[shown(r.posttype)],
     title: shown(r.title),

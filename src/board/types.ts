@@ -1,4 +1,5 @@
 import { shown } from '../shell/kit/request'
+import { TEXT } from './texts'
 
 /** The kind of a post as the server codes it, with its label. */
 export const POST_TYPES = [
@@ -58,6 +59,9 @@ export interface ServiceItemNode {
 
 /** Empty or null counts as "not marked" for the `pra` and `cra` marks. */
 export const marked = (v: unknown): boolean => v !== null && v !== undefined && v !== ''
+
+/** The author's nickname, or the anonymous name when the server has none. */
+export const nicknameOf = (r: Pick<PostRecord, 'nickname'>): string => (r.nickname === null || r.nickname === undefined ? TEXT.anonymous : r.nickname)
 
 /** The post's picture paths, in order, empty entries left out. */
 export const picturesOf = (img: unknown): string[] =>

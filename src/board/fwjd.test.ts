@@ -115,7 +115,7 @@ describe('the board list', () => {
     expect(titles()).toHaveLength(7)
   })
 
-  it('keeps the page number when a page fails, so the next pull-up asks it again', async () => {
+  it('keeps the page number when a page fails, and waits for a tap before asking it again', async () => {
     let fail = false
     const { app, model, asked } = await list((a) =>
       a.platform.http.on('appViewpost/queryPostApp', (req: HttpRequest, url: URL) => (fail ? { kind: 'timeout' } : pageOf(7)(req, url))),
@@ -124,8 +124,9 @@ describe('the board list', () => {
     model.pullUp()
     await vi.advanceTimersByTimeAsync(1500)
     expect(app.platform.dialogs.toasts).toEqual(['连接服务器失败，请检查网络是否连接？'])
-    expect(model.state).toMatchObject({ pagenum: 1, loading: false })
+    expect(model.state).toMatchObject({ pagenum: 1, loading: false, failed: true })
     fail = false
+    model.retry()
     model.pullUp()
     await vi.advanceTimersByTimeAsync(1500)
     expect(asked().map((p) => p.pagenum)).toEqual(['1', '2', '2'])

@@ -162,6 +162,7 @@ export function createFwjd(ctx: PageContext<NoExtras>) {
     },
     pullDown: () => pager.pullDown(),
     pullUp: () => pager.pullUp(),
+    retry: () => pager.retry(),
     praise: (row: BoardRow) => ctx.lock(() => toggle(row, 'praise')),
     collect: (row: BoardRow) => ctx.lock(() => toggle(row, 'collect')),
     openRow(row: BoardRow) {

@@ -26,28 +26,35 @@ const whole = (v: unknown): number | undefined => {
  * Page-number paging of a board list: every reply sets `totalPage` and `pagenum` and appends its rows; a pull-up
  * asks the page after the last one that arrived (finishing loading once that page is past `totalPage`, and asking
  * it all the same); a pull-down, like any new first page, empties the list, opens pull-up loading again and asks
- * page 1. The answers of requests made before the latest first page are dropped.
+ * page 1. A failed pull-up keeps the page number and waits for a tap before asking again, so an unreachable server
+ * is not asked in a loop. The answers of requests made before the latest first page are dropped.
  */
 export function createPagePager<T extends object>(options: PagePagerOptions<T>) {
-  const state = reactive({ rows: [] as T[], totalPage: 0, pagenum: 1, refreshing: false, loading: false, finished: false }) as {
+  const state = reactive({ rows: [] as T[], totalPage: 0, pagenum: 1, refreshing: false, loading: false, finished: false, failed: false }) as {
     rows: T[]
     totalPage: number
     pagenum: number
     refreshing: boolean
     loading: boolean
     finished: boolean
+    /** A pull-up failed: loading waits for a tap on the list's end instead of asking again by itself. */
+    failed: boolean
   }
   /** Raised by every first page, so older answers can tell they are stale. */
   let epoch = 0
 
-  async function load(pagenum: number, mine: number): Promise<void> {
+  async function load(pagenum: number, mine: number): Promise<boolean> {
     const res = await options.send(pagenum)
-    if (mine !== epoch) return
-    if (!res.ok) return options.failed()
+    if (mine !== epoch) return false
+    if (!res.ok) {
+      options.failed()
+      return false
+    }
     const reply = (typeof res.data === 'object' && res.data !== null ? res.data : {}) as Record<string, unknown>
     state.totalPage = whole(reply.totalPage) ?? state.totalPage
     state.pagenum = whole(reply.pagenum) ?? pagenum
     state.rows.push(...options.rows(reply))
+    return true
   }
 
   /** Empties the list, opens pull-up loading again and asks page 1 (a filter pick, a search, a pull-down). */
@@ -55,6 +62,7 @@ export function createPagePager<T extends object>(options: PagePagerOptions<T>) 
     const mine = ++epoch
     state.rows = []
     state.finished = false
+    state.failed = false
     // Held while page 1 is on its way, so the list does not ask a further page of the old list meanwhile.
     state.loading = true
     await load(1, mine)
@@ -76,12 +84,19 @@ export function createPagePager<T extends object>(options: PagePagerOptions<T>) 
       if (mine !== epoch) return
       const wanted = state.pagenum + 1
       if (wanted > state.totalPage) state.finished = true
-      await load(wanted, mine)
-      if (mine === epoch) state.loading = false
+      const arrived = await load(wanted, mine)
+      if (mine !== epoch) return
+      state.failed = !arrived
+      state.loading = false
     }, PULL_UP_DELAY)
   }
 
-  return { state, first, pullDown, pullUp }
+  /** A tap on the failed list's end: pull-up loading may ask again. */
+  function retry(): void {
+    state.failed = false
+  }
+
+  return { state, first, pullDown, pullUp, retry }
 }
 
 export type PagePager<T extends object> = ReturnType<typeof createPagePager<T>>

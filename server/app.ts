@@ -21,6 +21,9 @@ import * as appShopGroupBuying from './routes/appShopGroupBuying'
 import * as appview from './routes/appview'
 import * as appcon from './routes/appcon'
 import * as appOrder from './routes/appOrder'
+import * as appViewpost from './routes/appViewpost'
+import * as boardActions from './routes/app'
+import * as img from './routes/img'
 import * as standin from './routes/standin'
 import * as uploads from './routes/uploads'
 
@@ -36,6 +39,9 @@ const families = {
   appArticle,
   appCommodity,
   appOrder,
+  appViewpost,
+  app: boardActions,
+  img,
   standin,
 } satisfies Record<string, Family>
 

@@ -118,7 +118,7 @@ export function hex(code: string, alpha = 255): Rgba {
 }
 
 /** Paints one pixel over what is there; `coverage` (0–1) softens edges. */
-function blend(c: Canvas, x: number, y: number, color: Rgba, coverage = 1): void {
+export function blend(c: Canvas, x: number, y: number, color: Rgba, coverage = 1): void {
   if (x < 0 || y < 0 || x >= c.width || y >= c.height) return
   const a = ((color[3] ?? 255) / 255) * coverage
   if (a <= 0) return

@@ -37,6 +37,12 @@ export interface CommodityDetailExtras {
   commid: string
 }
 
+/** A board post by its id; `type` present and not empty (the acceptor's list sends "0") shows the transfer button. */
+export interface PostDetailExtras {
+  postid: string
+  type?: string
+}
+
 export interface PageExtrasMap {
   welcomde: NoExtras
   index: NoExtras
@@ -79,6 +85,10 @@ export interface PageExtrasMap {
   postmanage: NoExtras
   fltj: NoExtras
   tjph: NoExtras
+  fwjd: NoExtras
+  wyft: NoExtras
+  PostDetail: PostDetailExtras
+  zhuandan: { postid: string }
   // campus information and classifieds
   humanTraffic: NoExtras
   zxdt: NoExtras

@@ -19,6 +19,8 @@ export const WIN = {
   /** The merchant room orders opened from a notice tap, beside the management tab's own window. */
   noticeRoom: 'Businesses_room_notice',
   board: 'fwjdmain',
+  /** The board list inside `fwjdmain`; the new-post form sends `freshPage` here. */
+  boardList: 'fwjd',
   chatAdmin: 'chat_person_admin',
   changePwd: 'changepwd',
   businessesList: 'Businesses/Businesses_list',

@@ -28,14 +28,14 @@ export function photoExtension(data: Buffer, filename: string | undefined): stri
 }
 
 /** Uploaded files are written below `<dataDir>/files/` and served as `uploads/files/…`. */
-function store(app: FastifyInstance, folder: string, name: string, data: Buffer): string {
+export function store(app: FastifyInstance, folder: string, name: string, data: Buffer): string {
   const dir = join(app.ctx.dataDir, 'files', folder)
   mkdirSync(dir, { recursive: true })
   writeFileSync(join(dir, name), data)
   return `uploads/files/${folder}/${name}`
 }
 
-async function readMultipart(req: FastifyRequest) {
+export async function readMultipart(req: FastifyRequest) {
   const fields: Record<string, string> = Object.create(null) as Record<string, string>
   const files: { key: string; ext: string; data: Buffer }[] = []
   for await (const part of req.parts({ limits: { fileSize: MAX_PHOTO, files: 4, fields: 40 } })) {

@@ -4,7 +4,7 @@ import type { NoExtras } from '../page-extras'
 import { NETWORK_ERROR, shown, type RequestSpec } from '../shell/kit/request'
 import { readUser } from '../shell/kit/user'
 import { InitColor } from '../shell/kit/theme'
-import { createPhotoPipeline } from '../shell/kit/photo-pipeline'
+import { TWO_REPORT_PHOTOS, createPhotoPipeline } from '../shell/kit/photo-pipeline'
 import { WIN } from '../window-ids'
 import { TEXT } from './texts'
 import { parseTree, type ProjectAssignment, type TreeNode } from './types'
@@ -99,14 +99,7 @@ export function createWybx(ctx: PageContext<NoExtras>) {
   const ids: ReportIds = blankIds()
   const trees = reactive({ area: undefined as TreeNode[] | undefined, project: undefined as TreeNode[] | undefined })
   const picker = ref<FormPicker>()
-  const photos = createPhotoPipeline(ctx.platform, {
-    slots: [
-      { stem: 'first', place: 0 },
-      { stem: 'second', place: 1 },
-    ],
-    quality: 30,
-    width: '50%',
-  })
+  const photos = createPhotoPipeline(ctx.platform, TWO_REPORT_PHOTOS)
   /** Raised by every area and project pick, so that answers for an earlier pick are dropped. */
   let cascade = 0
 

@@ -43,8 +43,8 @@ async function home(prepare?: (app: App) => void) {
   await flush()
   const model = app.model<IndexAboutModel>(TAB.home)
   const open = vi.spyOn(app.manager, 'open')
-  /** The pages opened since the page loaded, with their options. */
-  const opened = () => open.mock.calls.map(([page, options]) => ({ page, ...options }))
+  /** The pages opened since the page loaded, with their options; child windows an opened page makes for itself are left out. */
+  const opened = () => open.mock.calls.filter(([, options]) => !options?.parent).map(([page, options]) => ({ page, ...options }))
   return { app, model, opened }
 }
 

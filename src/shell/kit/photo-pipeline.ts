@@ -23,6 +23,16 @@ export interface PhotoPipelineOptions {
   log?: (line: string) => void
 }
 
+/** The two photos of a repair report or a board post: "first" and "second", re-encoded at quality 30 and half width. */
+export const TWO_REPORT_PHOTOS: PhotoPipelineOptions = {
+  slots: [
+    { stem: 'first', place: 0 },
+    { stem: 'second', place: 1 },
+  ],
+  quality: 30,
+  width: '50%',
+}
+
 export const PHOTO_TEXT = {
   cancel: '取消',
   camera: '拍照',

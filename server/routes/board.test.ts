@@ -1,0 +1,173 @@
+import type { FastifyInstance, InjectOptions } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { params } from '../params'
+import { ok } from '../reply'
+import { startSession } from '../session'
+import { REMOVAL_MINUTES } from './appViewpost'
+
+const START = new Date('2026-03-04T02:00:00Z')
+
+let app: FastifyInstance | undefined
+let now = START
+afterEach(async () => app?.close())
+
+async function server(): Promise<FastifyInstance> {
+  now = START
+  app = await buildServer({ db: ':memory:', clock: () => now })
+  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
+  return app
+}
+
+async function signIn(uid: string): Promise<Record<string, string>> {
+  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
+  return { sid: res.cookies[0]!.value }
+}
+
+/** A board call with its parameters in the query string, as the app sends them. */
+const call = async (url: string, query: Record<string, string> = {}, cookies?: Record<string, string>, method: 'GET' | 'POST' = 'GET') =>
+  (await app!.inject({ method, url: `/api/${url}?${new URLSearchParams(query)}`, cookies })).json()
+const act = (url: string, query: Record<string, string>, cookies?: Record<string, string>) => call(url, query, cookies, 'POST')
+
+interface Row {
+  postID: number
+  title: string
+  posttype: string
+  poststate: string
+  firstName: string
+  img: string
+  zan: number
+  pra: string
+  cra: string
+  nickname: string | null
+}
+const list = async (query: Record<string, string>, cookies?: Record<string, string>) =>
+  (await call('appViewpost/queryPostApp', { type: '', serverfirstid: '', PX: '0', pagenum: '1', pageSize: '5', user: '', keywords: '', ...query }, cookies)) as {
+    data: Row[]
+    totalPage: number
+    pagenum: number
+  }
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
+
+function newPost(fields: Record<string, string>, photos: string[] = []): InjectOptions {
+  const form = new FormData()
+  for (const key of photos) form.append(key, new Blob([JPEG], { type: 'image/jpeg' }), `${key}.jpg`)
+  const all = { serversecond_id: '11', title: '晚餐偏咸', user: 'student', peopleType: 'BZKS', type: '1', phone: '13812345678', content: '菜太咸了', ...fields }
+  for (const [k, v] of Object.entries(all)) form.append(k, v)
+  return { method: 'POST', url: '/api/app/addPostInfo', payload: form }
+}
+
+describe('the board list', () => {
+  it('pages five posts at a time, newest first, and filters by type, first-level item and keyword', async () => {
+    await server()
+    const first = await list({})
+    expect(first).toMatchObject({ totalPage: 2, pagenum: 1 })
+    expect(first.data).toHaveLength(5)
+    expect(first.data[0]!.title).toBe('研究生公寓可以申请调换房间吗？')
+    expect((await list({ pagenum: '2' })).data).toHaveLength(3)
+    expect((await list({ type: '1' })).data.every((r) => r.posttype === '1')).toBe(true)
+    expect((await list({ type: '0', serverfirstid: '1' })).data.map((r) => r.firstName)).toEqual(['餐饮服务', '餐饮服务'])
+    expect((await list({ keywords: '班车' })).data.map((r) => r.title)).toEqual(['寒假期间校园班车是否运行？'])
+    expect((await list({ keywords: '%' })).data).toEqual([])
+    expect((await list({ PX: '3' })).data[0]!.title).toBe('表扬水电维修王师傅')
+  })
+
+  it("marks the asking user's praise and collection only when the session is that user", async () => {
+    await server()
+    const student = await signIn('student')
+    const praisedByStudent = (rows: Row[]) => rows.filter((r) => r.pra).map((r) => r.title)
+    expect(praisedByStudent((await list({ user: 'student', pagenum: '2' }, student)).data)).toEqual(['公寓热水供应不稳定'])
+    expect(praisedByStudent((await list({ user: 'student', pagenum: '2' })).data)).toEqual([])
+    const row = (await list({ pagenum: '2' })).data.find((r) => r.nickname === null)
+    expect(row?.title).toBe('公寓热水供应不稳定')
+  })
+})
+
+describe('the post detail', () => {
+  const detail = async (id: number, cookies?: Record<string, string>, user = '') =>
+    (await call('appViewpost/postAppDetail', { id: String(id), user }, cookies)) as { detail: Record<string, unknown>[]; pra: string; time1: number }
+  const canteen = async () => (await list({ keywords: '午餐排队' })).data[0]!.postID
+
+  it('gives the main row first with its acceptor, then the replies; real names go to acceptors only', async () => {
+    await server()
+    const id = await canteen()
+    const guest = await detail(id)
+    expect(guest.time1).toBe(REMOVAL_MINUTES)
+    expect(guest.detail.map((r) => r.type2)).toEqual(['1', '2', '2'])
+    expect(guest.detail[0]).toMatchObject({ nameZGH: 'acceptor', posttype2: '1', poststate: '2', XM: null })
+    expect((await detail(id, await signIn('student'))).detail[0]!.XM).toBeNull()
+    expect((await detail(id, await signIn('acceptor'))).detail.map((r) => r.XM)).toEqual(['李明', '刘晓梅', '周婷'])
+  })
+
+  it('praise and collection need the session of the user they name, and answer the new count', async () => {
+    await server()
+    const id = String(await canteen())
+    const yjs = await signIn('yjs')
+    const student = await signIn('student')
+    expect(await act('app/clickAppPraise', { postid: id, user: 'student' })).toMatchObject({ state: 1, msg: '请先登录' })
+    expect(await act('app/clickAppPraise', { postid: id, user: 'student' }, yjs)).toMatchObject({ state: 1 })
+    expect(await call('app/clickAppPraise', { postid: id, user: 'student' }, student)).toMatchObject({ state: 1 })
+    expect(await act('app/clickAppPraise', { postid: id, user: 'student' }, student)).toMatchObject({ state: 0, zan: 3 })
+    expect(await act('app/clickAppPraise', { postid: id, user: 'student' }, student)).toMatchObject({ state: 0, zan: 3 })
+    expect(await act('app/deleteAppPraise', { postid: id, user: 'student' }, student)).toMatchObject({ state: 0, zan: 2 })
+    expect(await act('app/clickAppCollection', { postid: id, user: 'student' }, student)).toEqual({ state: 0, msg: '收藏成功' })
+    expect((await list({ user: 'student', keywords: '午餐排队' }, student)).data[0]!.cra).toBe('student')
+    expect(await act('app/clickAppPraise', { postid: '999', user: 'student' }, student)).toMatchObject({ state: 1 })
+  })
+
+  it("a reply by the post's acceptor answers the post; the author may remove a reply within the window only", async () => {
+    await server()
+    const id = (await list({ keywords: '素食' })).data[0]!.postID
+    const student = await signIn('student')
+    const reply = (cookies: Record<string, string>, user: string, content: string) =>
+      act('app/addAppPostHFInfo', { user, phone: '', peopleType: '', name: '', nickname: '', content, id: String(id) }, cookies)
+    expect(await reply(student, 'student', '  ')).toMatchObject({ state: 1, msg: '请输入回帖信息' })
+    expect(await reply(student, 'teacher', '同意')).toMatchObject({ state: 1 })
+    expect(await reply(student, 'student', '同意[em_3]\n加一')).toMatchObject({ state: 0 })
+    const own = (await detail(id)).detail[1]!
+    expect(own).toMatchObject({ postuser: 'student', content: '同意[em_3]\n加一', minu: 0 })
+    expect((await detail(id)).detail[0]!.poststate).toBe('1')
+    await reply(await signIn('acceptor'), 'acceptor', '已安排')
+    expect((await detail(id)).detail[0]!.poststate).toBe('2')
+
+    const remove = (cookies?: Record<string, string>) => act('app/deletePost', { postid: String(own.postID) }, cookies)
+    expect(await remove()).toMatchObject({ state: 1, msg: '请先登录' })
+    expect(await remove(await signIn('teacher'))).toMatchObject({ state: 1, msg: '只能删除自己的回帖' })
+    now = new Date(START.getTime() + (REMOVAL_MINUTES + 1) * 60_000)
+    expect(await remove(student)).toMatchObject({ state: 1 })
+    now = new Date(START.getTime() + REMOVAL_MINUTES * 60_000)
+    expect(await remove(student)).toMatchObject({ state: 0 })
+    expect((await detail(id)).detail.map((r) => r.postuser)).toEqual(['teacher', 'acceptor'])
+  })
+})
+
+describe('a new post', () => {
+  it('stores the post with its photo under a name the server makes', async () => {
+    await server()
+    const student = await signIn('student')
+    const res = (await app!.inject({ ...newPost({}, ['1']), cookies: student })).json()
+    expect(res).toMatchObject({ state: 0 })
+    const row = (await list({})).data[0]!
+    expect(row).toMatchObject({ title: '晚餐偏咸', posttype: '1', poststate: '1' })
+    expect(row.img).toBe(`uploads/files/board/${res.postid}-1.jpg`)
+    expect((await app!.inject({ url: `/api/${row.img}` })).statusCode).toBe(200)
+  })
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['another user', { user: 'teacher' }, '发帖账号与登录用户不一致'],
+    ['no type', { type: '5' }, '请选择服务类型'],
+    ['a first-level id', { serversecond_id: '1' }, '请选择服务项目'],
+    ['a blank title', { title: '  ' }, '请填写发帖标题和内容'],
+    ['a phone with a 2 after the 1', { phone: '12812345678' }, '手机号码有误，请重填'],
+  ])('refuses %s', async (_case, fields, msg) => {
+    await server()
+    const res = (await app!.inject({ ...newPost(fields), cookies: await signIn('student') })).json()
+    expect(res).toEqual({ state: 1, msg })
+  })
+
+  it('refuses a guest', async () => {
+    await server()
+    expect((await app!.inject(newPost({}))).json()).toEqual({ state: 1, msg: '请先登录' })
+  })
+})

@@ -19,6 +19,7 @@ import * as appMenu from './routes/appMenu'
 import * as appPicLib from './routes/appPicLib'
 import * as appShopGroupBuying from './routes/appShopGroupBuying'
 import * as appview from './routes/appview'
+import * as imghandler from './routes/imghandler'
 import * as appcon from './routes/appcon'
 import * as standin from './routes/standin'
 import * as uploads from './routes/uploads'
@@ -34,6 +35,7 @@ const families = {
   appMenu,
   appArticle,
   appCommodity,
+  imghandler,
   standin,
 } satisfies Record<string, Family>
 

@@ -284,6 +284,13 @@ function listParams(p: Record<string, string>): { order: string; pageNum: number
   return { order: `${column} ${dir}, id ${dir}`, pageNum: Number(p.pageNum) }
 }
 
+/** What the public share page shows of an article: its record without the body. */
+export function sharedArticle(db: Db, arid: string): ReturnType<typeof record> | undefined {
+  if (!WHOLE.test(arid)) return undefined
+  const row = db.prepare('SELECT id, title, author, update_time, views_num, title_photo FROM article WHERE id = ?').get(arid) as ArticleRow | undefined
+  return row && record(row)
+}
+
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
 

@@ -125,3 +125,15 @@ describe('comments', () => {
     expect((await get('queryCommonList', { artid: '1' })).list).toHaveLength(2)
   })
 })
+
+describe('the public page of a share link', () => {
+  it('shows an article\'s title and picture as text, and says when there is none', async () => {
+    await server()
+    const page = await app!.inject('/api/standin/share/detail?arid=2')
+    expect(page.headers['content-type']).toContain('text/html')
+    expect(page.body).toContain('关于本周六东区宿舍楼停水检修的通知')
+    expect(page.body).toContain('src="/api/uploads/pics/art-pipes.png"')
+    expect(page.body).not.toContain('<script>')
+    expect((await app!.inject('/api/standin/share/detail?arid=x')).body).toContain('文章不存在')
+  })
+})

@@ -72,9 +72,9 @@ describe('the article lists', () => {
     ])
   })
 
-  it('show a tab that the server returns empty without rows', async () => {
+  it('show a tab that the server returns empty without rows, and skip entries that are no article', async () => {
     const { app, model, paths, ids } = await list()
-    app.platform.http.on(paths.all, { state: 0, zhxw: rows(1, 2), tzgg: [], bmdt: null })
+    app.platform.http.on(paths.all, { state: 0, zhxw: [...rows(1, 2), null], tzgg: [], bmdt: null })
     model.chooseSort(0)
     await flush()
     expect([ids(0), ids(1), ids(2)]).toEqual([['1', '2'], [], []])

@@ -11,7 +11,11 @@ import { ARTICLE_PAGES, SORT_KEYS, type ArticleListName, type ArticleRecord } fr
 export const PULL_DELAY = 1000
 const SLIDE_IN = { animation: 'slide-in-right', duration: 300 } as const
 
-export const articleRow = (r: ArticleRecord): ArticleRow => strArticle(r.id as string, r.title as string, r.updateTime as string, r.author as string, r.viewsNum as string)
+export const articleRow = (r: ArticleRecord): ArticleRow => strArticle(r.id, r.title, r.updateTime, r.author, r.viewsNum)
+
+/** The rows of a reply member; entries that are no record are skipped. */
+const rowsOf = (reply: unknown, member: string): ArticleRow[] =>
+  listOf<ArticleRecord | null>(reply, member).flatMap((r) => (typeof r === 'object' && r !== null ? [articleRow(r)] : []))
 
 interface TabState {
   rows: ArticleRow[]
@@ -60,7 +64,7 @@ export function createArticleList(name: ArticleListName) {
       if (mine !== epoch || !succeeded(res)) return false
       // Further pages asked for before this reply belong to the lists it replaces.
       epoch++
-      def.tabs.forEach((tab, k) => (tabs[k]!.rows = listOf<ArticleRecord>(res.data, tab.member).map(articleRow)))
+      def.tabs.forEach((tab, k) => (tabs[k]!.rows = rowsOf(res.data, tab.member)))
       return true
     }
 
@@ -120,7 +124,7 @@ export function createArticleList(name: ArticleListName) {
             tab.loading = false
             if (mine !== epoch || !succeeded(res)) return
             counters[k] = pageNum
-            const more = listOf<ArticleRecord>(res.data, 'list').map(articleRow)
+            const more = rowsOf(res.data, 'list')
             if (more.length === 0) tab.finished = true
             else tab.rows.push(...more)
           })

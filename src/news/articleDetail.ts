@@ -60,7 +60,7 @@ export function createArticleDetail(ctx: PageContext<ArticleDetailExtras>) {
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return
     const now = new Date()
-    comments.value = listOf<ArticleComment>(res.data, 'list').map((c) => commentRow(c, ctx.baseUrl, now))
+    comments.value = listOf<ArticleComment | null>(res.data, 'list').flatMap((c) => (typeof c === 'object' && c !== null ? [commentRow(c, ctx.baseUrl, now)] : []))
   }
 
   const message = (target: ShareTarget) => ({

@@ -1,12 +1,14 @@
+type Value = string | number | null | undefined
+
 /** One article as the server sends it; `content` only in the detail reply. */
 export interface ArticleRecord {
-  id?: unknown
-  title?: unknown
-  updateTime?: unknown
-  author?: unknown
-  viewsNum?: unknown
-  titlePhoto?: unknown
-  content?: unknown
+  id?: Value
+  title?: Value
+  updateTime?: Value
+  author?: Value
+  viewsNum?: Value
+  titlePhoto?: Value
+  content?: Value
 }
 
 /** One tab of a list page: its label, its `ArticleType` code and its member of the first-page reply. */

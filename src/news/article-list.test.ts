@@ -199,6 +199,14 @@ describe('the keyword search', () => {
     expect(sent('more')).toEqual([{ type: '1', pageNum: '2', sortName: 'updateTime', sortOrder: 'desc' }])
   })
 
+  it('a pull-up under way when a search fills the tabs asks for nothing', async () => {
+    const { model, sent } = await list()
+    model.pullUp(0)
+    await model.search()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([sent('more'), model.tabs[0]!.loading]).toEqual([[], false])
+  })
+
   it('a pull-up empties the box typed into without searching', async () => {
     const { model, pullUp } = await list()
     model.keyword.value = '食堂'

@@ -117,6 +117,8 @@ export function createArticleList(name: ArticleListName) {
           return
         }
         ctx.setTimeout(() => {
+          // A search may have filled the tabs meanwhile.
+          if (held.value) return void (tab.loading = false)
           keyword.value = ''
           const mine = epoch
           const pageNum = counters[k]! + 1

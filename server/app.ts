@@ -19,6 +19,7 @@ import * as appMenu from './routes/appMenu'
 import * as appPicLib from './routes/appPicLib'
 import * as appShopGroupBuying from './routes/appShopGroupBuying'
 import * as appview from './routes/appview'
+import * as imghandler from './routes/imghandler'
 import * as appcon from './routes/appcon'
 import * as appOrder from './routes/appOrder'
 import * as appViewpost from './routes/appViewpost'
@@ -42,6 +43,7 @@ const families = {
   appViewpost,
   app: boardActions,
   img,
+  imghandler,
   standin,
 } satisfies Record<string, Family>
 

@@ -94,6 +94,8 @@ export interface PageExtrasMap {
   zxdt: NoExtras
   xyzl: NoExtras
   articleDetail: ArticleDetailExtras
+  /** The comment form of one article, headed by its title. */
+  artcleCommon: { artid: string; title: string }
   swzl: NoExtras
   swzl_detail: CommodityDetailExtras
   swzl_my: NoExtras

@@ -42,4 +42,6 @@ export const WIN = {
   manageFinish: 'finish',
   manageWg: 'wg',
   manageHfWg: 'hfwg',
+  /** The article detail; its comment form sends `reloadCommon` here. */
+  articleDetail: 'articleDetail',
 } as const

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { params } from '../params'
 import { fail, ok } from '../reply'
 import { validCode } from './account'
+import { sharedArticle } from './appArticle'
 
 const KEEP_ALIVE_MS = 25_000
 
@@ -10,7 +11,7 @@ const escapeHtml = (s: string) =>
 
 /**
  * Paths only the stand-in has: the simulated push and SMS services, resets for browser tests, the outside print
- * service.
+ * service, the public pages that share links lead to.
  */
 const routes: FastifyPluginAsync = async (app) => {
   app.get('/push/stream', (req, reply) => {
@@ -70,6 +71,26 @@ const routes: FastifyPluginAsync = async (app) => {
 <dt>应用编号（app_id）</dt><dd id="app-id">${show(p.app_id)}</dd>
 <dt>用户名（name）</dt><dd id="name">${show(p.name)}</dd>
 </dl>
+</body>
+</html>
+`)
+  })
+
+  // An article's public page, where share links lead: its title and picture, never the body's markup.
+  app.get('/share/detail', (req, reply) => {
+    const a = sharedArticle(app.ctx.db, params(req).arid ?? '')
+    const body = a
+      ? `<h1 style="font-size: 20px">${escapeHtml(a.title)}</h1>
+<p style="color: #888">${escapeHtml([a.updateTime, a.author ?? '', `${a.viewsNum}浏览`].join(' '))}</p>
+${a.titlePhoto ? `<p><img src="/api/${escapeHtml(a.titlePhoto)}" alt="" style="max-width: 100%"></p>` : ''}
+<p>全文请在校园后勤APP的“最新动态”或“校园专栏”中查看。</p>`
+      : '<p>文章不存在或已删除。</p>'
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>校园后勤 · 文章分享（模拟）</title></head>
+<body style="font-family: sans-serif; padding: 16px">
+<p style="font-size: 12px; color: #b35c00">这是演示环境中模拟的分享页面。</p>
+${body}
 </body>
 </html>
 `)

@@ -9,6 +9,7 @@ import { FakePhotoPicker } from './photos/photos.fake'
 import { FakeCompressor } from './compressor/compressor.fake'
 import { FakeUploader } from './uploader/uploader.fake'
 import { FakeSocketClient } from './websocket/websocket.fake'
+import { FakeShare } from './share/share.fake'
 import type { Platform } from './platform'
 
 export function createFakePlatform(base = 'http://test/api/') {
@@ -26,6 +27,7 @@ export function createFakePlatform(base = 'http://test/api/') {
     compressor: new FakeCompressor(docs),
     uploader: new FakeUploader(),
     sockets: new FakeSocketClient(),
+    share: new FakeShare(),
   } satisfies Platform
 }
 

@@ -9,6 +9,7 @@ import type { PhotoPicker } from './photos/photos'
 import type { ImageCompressor } from './compressor/compressor'
 import type { Uploader } from './uploader/uploader'
 import type { SocketClient } from './websocket/websocket'
+import type { ShareService } from './share/share'
 
 /** Every platform service a page may reach, built once by the composition root. */
 export interface Platform {
@@ -25,4 +26,5 @@ export interface Platform {
   uploader: Uploader
   /** The WebSocket client; undefined where the platform offers none. */
   sockets: SocketClient | undefined
+  share: ShareService
 }

@@ -9,6 +9,7 @@ import { WebPhotoPicker } from './photos/photos.web'
 import { WebCompressor } from './compressor/compressor.web'
 import { WebUploader } from './uploader/uploader.web'
 import { webSocketClient } from './websocket/websocket.web'
+import { WebShare } from './share/share.web'
 import type { Platform } from './platform'
 
 export function createWebPlatform(baseUrl: string, version: string) {
@@ -26,6 +27,7 @@ export function createWebPlatform(baseUrl: string, version: string) {
     compressor: new WebCompressor(docs),
     uploader: new WebUploader(docs),
     sockets: webSocketClient(),
+    share: new WebShare(),
   } satisfies Platform
 }
 

@@ -17,6 +17,8 @@ export interface WindowEvents {
   fresh: Record<string, never>
   /** The sign-in queue reloads after an on-site sign-in (spelled so). */
   freash: Record<string, never>
+  /** A comment was posted: the article detail re-reads its comments. */
+  reloadCommon: Record<string, never>
   /** A chat message arrived or was logged: the messages tab reads its chat row again. */
   reload_msg: Record<string, never>
 }

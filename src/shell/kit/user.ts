@@ -65,3 +65,13 @@ export const roles = {
   pagesConfirmQueue: (user: Pick<UserRecord, 'uid' | 'userType'> | undefined) =>
     user !== undefined && (has(user.userType, ['WXACC']) || user.uid === ADMIN_UID),
 }
+
+/** Shown for a user without a head picture. */
+export const DEFAULT_HEAD = 'img/boy.jpg'
+
+/** A head-picture value as an address: none gives the default picture, "http…" is whole, anything else is below `base`. */
+export function headPicture(base: string, headpic: unknown): string {
+  if (headpic === null || headpic === undefined || headpic === '') return DEFAULT_HEAD
+  const value = String(headpic)
+  return value.startsWith('http') ? value : base + value
+}

@@ -1,3 +1,5 @@
+import type { RepairStatType } from './stats/tables'
+
 /**
  * The `PageExtras` of every page: what an opener may pass. A page reads them once when it starts;
  * a key the opener leaves out is absent. Pages that take none map to `NoExtras`.
@@ -37,6 +39,12 @@ export interface CommodityDetailExtras {
   commid: string
 }
 
+/** A repair statistic's data page: its code (fixed for the page's life) and its label, the page's title. */
+export interface RepairStatExtras {
+  type: RepairStatType
+  titlename: string
+}
+
 export interface PageExtrasMap {
   welcomde: NoExtras
   index: NoExtras
@@ -71,6 +79,11 @@ export interface PageExtrasMap {
   fwjd_main: NoExtras
   // campus information and classifieds
   humanTraffic: NoExtras
+  humanTraffic_list: NoExtras
+  humanTraffic_detail_year: NoExtras
+  humanTraffic_detail_month: NoExtras
+  humanTraffic_detail_week: NoExtras
+  humanTraffic_detail_day: NoExtras
   zxdt: NoExtras
   xyzl: NoExtras
   articleDetail: ArticleDetailExtras
@@ -105,6 +118,18 @@ export interface PageExtrasMap {
   // instant messaging
   chat_index: { chat_index: number }
   chat_person: { tagetId: string; tagetName: string }
+  // statistics
+  rankstatic: NoExtras
+  manageRank: RepairStatExtras
+  manageTongji: RepairStatExtras
+  fltj: NoExtras
+  tjph: NoExtras
+  lbtj: NoExtras
+  lytj: NoExtras
+  dwtj: NoExtras
+  xmtj: NoExtras
+  dwhfxlpm: NoExtras
+  dwmydpm: NoExtras
 }
 
 export type PageName = keyof PageExtrasMap

@@ -14,6 +14,12 @@ const later = (title: string): PageEntry => ({
   model: () => import('./shell/kit/placeholder').then((m) => m.createPlaceholder(title)),
   view: placeholderView,
 })
+// Pages that share one view.
+const statsMenu = () => import('./stats/menu.vue')
+const repairStat = () => import('./stats/repair-stat.vue')
+const boardChart = () => import('./stats/board-chart.vue')
+const boardTable = () => import('./stats/board-table.vue')
+const flowDetail = () => import('./stats/humanTraffic_detail.vue')
 const tab: PageEntry = {
   model: () => import('./shell/tab-placeholder').then((m) => m.createTabPlaceholder),
   view: () => import('./shell/tab-placeholder.vue'),
@@ -48,7 +54,12 @@ export const pages: Record<PageName, PageEntry> = {
   manageHfWg: later('维修回访'),
   Myoperatpj: later('评价'),
   fwjd_main: later('服务监督'),
-  humanTraffic: later('人流量'),
+  humanTraffic: { model: () => import('./stats/humanTraffic').then((m) => m.createHumanTraffic), view: () => import('./stats/humanTraffic.vue') },
+  humanTraffic_list: { model: () => import('./stats/menus').then((m) => m.createHumanTrafficList), view: statsMenu },
+  humanTraffic_detail_year: { model: () => import('./stats/humanTraffic_detail').then((m) => m.createDetailYear), view: flowDetail },
+  humanTraffic_detail_month: { model: () => import('./stats/humanTraffic_detail').then((m) => m.createDetailMonth), view: flowDetail },
+  humanTraffic_detail_week: { model: () => import('./stats/humanTraffic_detail').then((m) => m.createDetailWeek), view: flowDetail },
+  humanTraffic_detail_day: { model: () => import('./stats/humanTraffic_detail').then((m) => m.createDetailDay), view: flowDetail },
   zxdt: later('最新动态'),
   xyzl: later('校园专栏'),
   articleDetail: later('新闻详情'),
@@ -77,4 +88,16 @@ export const pages: Record<PageName, PageEntry> = {
   Businesses_grab: later('抢单管理'),
   chat_index: later('聊天'),
   chat_person: later('客服'),
+  // statistics
+  rankstatic: { model: () => import('./stats/menus').then((m) => m.createRankstatic), view: statsMenu },
+  manageRank: { model: () => import('./stats/repair-stat').then((m) => m.createManageRank), view: repairStat },
+  manageTongji: { model: () => import('./stats/repair-stat').then((m) => m.createManageTongji), view: repairStat },
+  fltj: { model: () => import('./stats/menus').then((m) => m.createFltj), view: statsMenu },
+  tjph: { model: () => import('./stats/menus').then((m) => m.createTjph), view: statsMenu },
+  lbtj: { model: () => import('./stats/board-chart').then((m) => m.createLbtj), view: boardChart },
+  lytj: { model: () => import('./stats/board-chart').then((m) => m.createLytj), view: boardChart },
+  dwtj: { model: () => import('./stats/board-table').then((m) => m.createDwtj), view: boardTable },
+  xmtj: { model: () => import('./stats/board-table').then((m) => m.createXmtj), view: boardTable },
+  dwhfxlpm: { model: () => import('./stats/board-table').then((m) => m.createDwhfxlpm), view: boardTable },
+  dwmydpm: { model: () => import('./stats/board-table').then((m) => m.createDwmydpm), view: boardTable },
 }

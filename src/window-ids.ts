@@ -37,4 +37,7 @@ export const WIN = {
   manageFinish: 'finish',
   manageWg: 'wg',
   manageHfWg: 'hfwg',
+  /** The repair statistics' data pages: rankings and workloads. */
+  rank: 'rank',
+  tongji: 'tongji',
 } as const

@@ -90,7 +90,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({
       pnList: devices().map((d) => {
         const curr = Math.max(0, Math.round(d.pen_count * crowding(hour)) + wobble(d.dev_id, second, 2))
-        const fOut = Math.round(d.pen_count * 2.2 * Math.max(0, Math.min(hour, 23) - 12)) + (second % 3)
+        const fOut = Math.round(d.pen_count * 2.2 * Math.max(0, Math.min(hour, 23) - 12)) + (second % 5)
         return { dev_name: d.dev_name, penCount: d.pen_count, fIn: fOut + curr, fOut, curr }
       }),
     })

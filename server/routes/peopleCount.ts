@@ -41,9 +41,12 @@ function period(kind: 'day' | 'week' | 'month' | 'year', text: string, now: Date
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
 
-  /** A chart path: `rows` makes the points of the asked range, each summing the hours whose key starts with its own. */
+  /**
+   * A chart path: `points` makes the points of the asked range by their keys, each summing the hours whose key starts
+   * with its own. Points still to come are left out.
+   */
   const chart = (url: string, kind: 'day' | 'week' | 'month' | 'year', periodParam: string,
-    rows: (range: Range, sums: (key: string) => { in_num: number; out_num: number }) => object[]) =>
+    points: (range: Range) => [key: string, row: (s: { in_num: number; out_num: number }) => object][]) =>
     handle(app, url, (req) => {
       const p = params(req)
       const devId = (p.devId ?? '').trim()
@@ -67,20 +70,21 @@ const routes: FastifyPluginAsync = async (app) => {
         }
         return { in_num, out_num }
       }
-      return ok({ peopleCount: rows(range, sums) })
+      const now = formatTime(app.ctx.clock()).slice(0, 13)
+      return ok({ peopleCount: points(range).filter(([key]) => key <= now.slice(0, key.length)).map(([key, row]) => row(sums(key))) })
     })
 
   const days = (r: Range) => Array.from({ length: Math.round((r.to - r.from) / DAY_MS) }, (_, i) => day(r.from + i * DAY_MS))
-  chart('/countTableDayCon', 'day', 'yearAndMonAndWeek', (r, sums) =>
-    Array.from({ length: 24 }, (_, h) => ({ hour: h, ...sums(`${day(r.from)} ${String(h).padStart(2, '0')}`) })),
+  chart('/countTableDayCon', 'day', 'yearAndMonAndWeek', (r) =>
+    Array.from({ length: 24 }, (_, h) => [`${day(r.from)} ${String(h).padStart(2, '0')}`, (s) => ({ hour: h, ...s })]),
   )
-  chart('/countTableWeekCon', 'week', 'yearAndMonAndWeek', (r, sums) => days(r).map((d, i) => ({ weekday: WEEKDAYS[i], ...sums(d) })))
-  chart('/countTableMonthCon', 'month', 'yearAndMon', (r, sums) => days(r).map((d) => ({ day: Number(d.slice(8)), ...sums(d) })))
-  chart('/countTableYearCon', 'year', 'year', (r, sums) =>
-    Array.from({ length: 12 }, (_, m) => {
-      const s = sums(`${day(r.from).slice(0, 4)}-${String(m + 1).padStart(2, '0')}`)
-      return { month: m + 1, inN: s.in_num, outN: s.out_num }
-    }),
+  chart('/countTableWeekCon', 'week', 'yearAndMonAndWeek', (r) => days(r).map((d, i) => [d, (s) => ({ weekday: WEEKDAYS[i], ...s })]))
+  chart('/countTableMonthCon', 'month', 'yearAndMon', (r) => days(r).map((d) => [d, (s) => ({ day: Number(d.slice(8)), ...s })]))
+  chart('/countTableYearCon', 'year', 'year', (r) =>
+    Array.from({ length: 12 }, (_, m) => [
+      `${day(r.from).slice(0, 4)}-${String(m + 1).padStart(2, '0')}`,
+      (s) => ({ month: m + 1, inN: s.in_num, outN: s.out_num }),
+    ]),
   )
 }
 

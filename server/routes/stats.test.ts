@@ -118,10 +118,13 @@ describe('bathhouse counts', () => {
     expect(await call('peopleCount/countTableDayCon', body)).toEqual({ state: 1, msg })
   })
 
-  it('take an empty period for the current one', async () => {
-    now = new Date('2026-03-04T12:30:00Z')
+  it('take an empty period for the current one, and leave out the points still to come', async () => {
+    now = new Date('2026-03-04T12:30:00Z') // 20:30 in Beijing
     await server()
     const current = await call('peopleCount/countTableMonthCon', { devId: '1', yearAndMon: '' })
     expect(current).toEqual(await call('peopleCount/countTableMonthCon', { devId: '1', yearAndMon: '2026-03' }))
+    expect(current.peopleCount).toHaveLength(4)
+    expect((await call('peopleCount/countTableDayCon', { devId: '1', yearAndMonAndWeek: '' })).peopleCount).toHaveLength(21)
+    expect((await call('peopleCount/countTableYearCon', { devId: '1', year: '2027' })).peopleCount).toEqual([])
   })
 })

@@ -5,8 +5,9 @@ export function toOption(spec: ChartSpec) {
   return {
     animation: false,
     tooltip: { trigger: 'axis', axisPointer: { type: spec.pointer === 'shade' ? 'shadow' : 'line' } },
-    legend: { data: spec.series.map((s) => s.name) },
-    grid: { ...spec.plot, containLabel: true },
+    // The legend stands above the plot, clear of the axis labels.
+    legend: { top: 0, data: spec.series.map((s) => s.name) },
+    grid: { top: 40, ...spec.plot, containLabel: true },
     xAxis: { type: 'category', data: spec.categories, boundaryGap: spec.kind === 'bar' || !spec.flush },
     yAxis: { type: 'value' },
     series: spec.series.map((s) => ({

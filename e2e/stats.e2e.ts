@@ -133,5 +133,11 @@ describe('the bathhouses for a guest', () => {
     await asked
     await expect.poll(async () => Buffer.compare(await month.locator('.flow-chart canvas').first().screenshot(), all) !== 0).toBe(true)
     await page.screenshot({ path: 'e2e/out/stats-flow-chart.png' })
+
+    const picked = page.waitForRequest((r) => r.url().endsWith('peopleCount/countTableMonthCon') && /^devId=1&yearAndMon=\d{4}-\d{2}$/.test(r.postData() ?? ''))
+    await month.locator('input[name=period]').click()
+    await page.locator('.van-popup .van-picker__confirm').click()
+    await picked
+    await expect.poll(() => month.locator('input[name=period]').inputValue()).toMatch(/^\d{4}-\d{2}$/)
   })
 })

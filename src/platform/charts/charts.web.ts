@@ -1,39 +1,37 @@
 import type { Chart, ChartService, ChartSpec } from './charts'
-import { toOption } from './echarts-option'
 
-type Instance = ReturnType<typeof import('./echarts-setup').init>
+type Library = typeof import('./echarts-setup')
+type Instance = ReturnType<Library['init']>
 
 class WebChart implements Chart {
   private spec: ChartSpec | undefined
-  private instance: Instance | undefined
-  private observer: ResizeObserver | undefined
+  private drawn: { lib: Library; instance: Instance; observer: ResizeObserver } | undefined
   /** Raised by every mount and unmount, so a mount that was overtaken while the library loaded draws nothing. */
   private turn = 0
 
   draw(spec: ChartSpec): void {
     this.spec = spec
     // `true`: the spec replaces the chart whole, so a series or category left out disappears.
-    this.instance?.setOption(toOption(spec), true)
+    this.drawn?.instance.setOption(this.drawn.lib.toOption(spec), true)
   }
 
   async mount(el: HTMLElement): Promise<void> {
     this.unmount()
     const turn = this.turn
-    const { init } = await import('./echarts-setup')
+    const lib = await import('./echarts-setup')
     if (turn !== this.turn) return
-    const instance = init(el)
-    this.instance = instance
-    if (this.spec) instance.setOption(toOption(this.spec), true)
-    this.observer = new ResizeObserver(() => instance.resize())
-    this.observer.observe(el)
+    const instance = lib.init(el)
+    const observer = new ResizeObserver(() => instance.resize())
+    observer.observe(el)
+    this.drawn = { lib, instance, observer }
+    if (this.spec) this.draw(this.spec)
   }
 
   unmount(): void {
     this.turn++
-    this.observer?.disconnect()
-    this.observer = undefined
-    this.instance?.dispose()
-    this.instance = undefined
+    this.drawn?.observer.disconnect()
+    this.drawn?.instance.dispose()
+    this.drawn = undefined
   }
 }
 

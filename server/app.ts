@@ -27,6 +27,10 @@ import * as boardActions from './routes/app'
 import * as img from './routes/img'
 import * as standin from './routes/standin'
 import * as uploads from './routes/uploads'
+import * as repairStats from './routes/repairStats'
+import * as boardStats from './routes/boardStats'
+import * as api from './routes/api'
+import * as peopleCount from './routes/peopleCount'
 
 /** Every path family, served below `/api/<key>/`; their tables are created and seeded in this order. */
 const families = {
@@ -45,6 +49,10 @@ const families = {
   img,
   imghandler,
   standin,
+  repairStats,
+  boardStats,
+  api,
+  peopleCount,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)
@@ -145,7 +153,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(formbody)
   await app.register(websocket)
   await app.register(websocketRoutes)
-  for (const [name, family] of Object.entries(families)) await app.register(family.default, { prefix: `/api/${name}` })
+  for (const [name, family] of Object.entries<Family>(families))
+    await app.register(family.default, { prefix: `/api/${family.prefix ?? name}` })
 
   if (opts.distDir && existsSync(opts.distDir))
     await app.register(staticFiles, { root: opts.distDir, prefix: '/', decorateReply: false })

@@ -47,4 +47,6 @@ export interface Tables {
 /** A path family: a module whose default export holds its routes, served below `/api/<family name>/`. */
 export interface Family extends Tables {
   default: FastifyPluginAsync
+  /** The family's first path segment when its file is not named after it (one family's paths split over files). */
+  prefix?: string
 }

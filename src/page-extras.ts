@@ -1,3 +1,5 @@
+import type { RepairStatType } from './stats/tables'
+
 /**
  * The `PageExtras` of every page: what an opener may pass. A page reads them once when it starts;
  * a key the opener leaves out is absent. Pages that take none map to `NoExtras`.
@@ -43,6 +45,12 @@ export interface PostDetailExtras {
   type?: string
 }
 
+/** A repair statistic's data page: its code (fixed for the page's life) and its label, the page's title. */
+export interface RepairStatExtras {
+  type: RepairStatType
+  titlename: string
+}
+
 export interface PageExtrasMap {
   welcomde: NoExtras
   index: NoExtras
@@ -70,7 +78,6 @@ export interface PageExtrasMap {
   manageWxwc: NoExtras
   manageWxwg: NoExtras
   manageWxhf: NoExtras
-  rankstatic: NoExtras
   SendWorkers: RepairExtras
   manageZd: RepairExtras
   /** Reject "bh", pause "zt" or close "gb". */
@@ -83,14 +90,17 @@ export interface PageExtrasMap {
   fwjd_main: NoExtras
   postaccept: NoExtras
   postmanage: NoExtras
-  fltj: NoExtras
-  tjph: NoExtras
   fwjd: NoExtras
   wyft: NoExtras
   PostDetail: PostDetailExtras
   zhuandan: { postid: string }
   // campus information and classifieds
   humanTraffic: NoExtras
+  humanTraffic_list: NoExtras
+  humanTraffic_detail_year: NoExtras
+  humanTraffic_detail_month: NoExtras
+  humanTraffic_detail_week: NoExtras
+  humanTraffic_detail_day: NoExtras
   zxdt: NoExtras
   xyzl: NoExtras
   articleDetail: ArticleDetailExtras
@@ -127,6 +137,18 @@ export interface PageExtrasMap {
   // instant messaging
   chat_index: { chat_index: number }
   chat_person: { tagetId: string; tagetName: string }
+  // statistics
+  rankstatic: NoExtras
+  manageRank: RepairStatExtras
+  manageTongji: RepairStatExtras
+  fltj: NoExtras
+  tjph: NoExtras
+  lbtj: NoExtras
+  lytj: NoExtras
+  dwtj: NoExtras
+  xmtj: NoExtras
+  dwhfxlpm: NoExtras
+  dwmydpm: NoExtras
 }
 
 export type PageName = keyof PageExtrasMap

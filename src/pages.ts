@@ -15,6 +15,12 @@ const later = (title: string): PageEntry => ({
   model: () => import('./shell/kit/placeholder').then((m) => m.createPlaceholder(title)),
   view: placeholderView,
 })
+// Pages that share one view.
+const statsMenu = () => import('./stats/menu.vue')
+const repairStat = () => import('./stats/repair-stat.vue')
+const boardChart = () => import('./stats/board-chart.vue')
+const boardTable = () => import('./stats/board-table.vue')
+const flowDetail = () => import('./stats/humanTraffic_detail.vue')
 const tab: PageEntry = {
   model: () => import('./shell/tab-placeholder').then((m) => m.createTabPlaceholder),
   view: () => import('./shell/tab-placeholder.vue'),
@@ -55,7 +61,6 @@ export const pages: Record<PageName, PageEntry> = {
   manageWxwc: queue('wxwc'),
   manageWxwg: queue('wxwg'),
   manageWxhf: queue('wxhf'),
-  rankstatic: later('数据统计'),
   SendWorkers: later('派工'),
   manageZd: later('转单'),
   manageStatic: later('报修处理'),
@@ -65,14 +70,12 @@ export const pages: Record<PageName, PageEntry> = {
   Myoperatpj: later('评价'),
   postaccept: later('服务受理'),
   postmanage: later('帖子管理'),
-  fltj: later('分类统计'),
-  tjph: later('统计排行'),
   fwjd_main: { model: () => import('./board/fwjd_main').then((m) => m.createFwjdMain), view: () => import('./board/fwjd_main.vue') },
   fwjd: { model: () => import('./board/fwjd').then((m) => m.createFwjd), view: () => import('./board/fwjd.vue') },
   wyft: { model: () => import('./board/wyft').then((m) => m.createWyft), view: () => import('./board/wyft.vue') },
   PostDetail: { model: () => import('./board/PostDetail').then((m) => m.createPostDetail), view: () => import('./board/PostDetail.vue') },
   zhuandan: later('转单'),
-  humanTraffic: later('人流量'),
+  humanTraffic: { model: () => import('./stats/humanTraffic').then((m) => m.createHumanTraffic), view: () => import('./stats/humanTraffic.vue') },
   zxdt: { model: () => import('./news/article-list').then((m) => m.createZxdt), view: () => import('./news/article-list.vue') },
   xyzl: { model: () => import('./news/article-list').then((m) => m.createXyzl), view: () => import('./news/article-list.vue') },
   articleDetail: {
@@ -80,6 +83,11 @@ export const pages: Record<PageName, PageEntry> = {
     view: () => import('./news/articleDetail.vue'),
   },
   artcleCommon: { model: () => import('./news/artcleCommon').then((m) => m.createArtcleCommon), view: () => import('./news/artcleCommon.vue') },
+  humanTraffic_list: { model: () => import('./stats/menus').then((m) => m.createHumanTrafficList), view: statsMenu },
+  humanTraffic_detail_year: { model: () => import('./stats/humanTraffic_detail').then((m) => m.createDetailYear), view: flowDetail },
+  humanTraffic_detail_month: { model: () => import('./stats/humanTraffic_detail').then((m) => m.createDetailMonth), view: flowDetail },
+  humanTraffic_detail_week: { model: () => import('./stats/humanTraffic_detail').then((m) => m.createDetailWeek), view: flowDetail },
+  humanTraffic_detail_day: { model: () => import('./stats/humanTraffic_detail').then((m) => m.createDetailDay), view: flowDetail },
   swzl: later('失物招领'),
   swzl_detail: later('失物招领详情'),
   swzl_my: later('我的失物招领'),
@@ -105,4 +113,16 @@ export const pages: Record<PageName, PageEntry> = {
   Businesses_grab: later('抢单管理'),
   chat_index: later('聊天'),
   chat_person: later('客服'),
+  // statistics
+  rankstatic: { model: () => import('./stats/menus').then((m) => m.createRankstatic), view: statsMenu },
+  manageRank: { model: () => import('./stats/repair-stat').then((m) => m.createManageRank), view: repairStat },
+  manageTongji: { model: () => import('./stats/repair-stat').then((m) => m.createManageTongji), view: repairStat },
+  fltj: { model: () => import('./stats/menus').then((m) => m.createFltj), view: statsMenu },
+  tjph: { model: () => import('./stats/menus').then((m) => m.createTjph), view: statsMenu },
+  lbtj: { model: () => import('./stats/board-chart').then((m) => m.createLbtj), view: boardChart },
+  lytj: { model: () => import('./stats/board-chart').then((m) => m.createLytj), view: boardChart },
+  dwtj: { model: () => import('./stats/board-table').then((m) => m.createDwtj), view: boardTable },
+  xmtj: { model: () => import('./stats/board-table').then((m) => m.createXmtj), view: boardTable },
+  dwhfxlpm: { model: () => import('./stats/board-table').then((m) => m.createDwhfxlpm), view: boardTable },
+  dwmydpm: { model: () => import('./stats/board-table').then((m) => m.createDwmydpm), view: boardTable },
 }

@@ -44,4 +44,7 @@ export const WIN = {
   manageHfWg: 'hfwg',
   /** The article detail; its comment form sends `reloadCommon` here. */
   articleDetail: 'articleDetail',
+  /** The repair statistics' data pages: rankings and workloads. */
+  rank: 'rank',
+  tongji: 'tongji',
 } as const

@@ -10,6 +10,7 @@ import { FakeCompressor } from './compressor/compressor.fake'
 import { FakeUploader } from './uploader/uploader.fake'
 import { FakeSocketClient } from './websocket/websocket.fake'
 import { FakeShare } from './share/share.fake'
+import { FakeCharts } from './charts/charts.fake'
 import type { Platform } from './platform'
 
 export function createFakePlatform(base = 'http://test/api/') {
@@ -28,6 +29,7 @@ export function createFakePlatform(base = 'http://test/api/') {
     uploader: new FakeUploader(),
     sockets: new FakeSocketClient(),
     share: new FakeShare(),
+    charts: new FakeCharts(),
   } satisfies Platform
 }
 

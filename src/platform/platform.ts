@@ -10,6 +10,7 @@ import type { ImageCompressor } from './compressor/compressor'
 import type { Uploader } from './uploader/uploader'
 import type { SocketClient } from './websocket/websocket'
 import type { ShareService } from './share/share'
+import type { ChartService } from './charts/charts'
 
 /** Every platform service a page may reach, built once by the composition root. */
 export interface Platform {
@@ -27,4 +28,5 @@ export interface Platform {
   /** The WebSocket client; undefined where the platform offers none. */
   sockets: SocketClient | undefined
   share: ShareService
+  charts: ChartService
 }

@@ -10,6 +10,7 @@ import { WebCompressor } from './compressor/compressor.web'
 import { WebUploader } from './uploader/uploader.web'
 import { webSocketClient } from './websocket/websocket.web'
 import { WebShare } from './share/share.web'
+import { WebCharts } from './charts/charts.web'
 import type { Platform } from './platform'
 
 export function createWebPlatform(baseUrl: string, version: string) {
@@ -28,6 +29,7 @@ export function createWebPlatform(baseUrl: string, version: string) {
     uploader: new WebUploader(docs),
     sockets: webSocketClient(),
     share: new WebShare(),
+    charts: new WebCharts(),
   } satisfies Platform
 }
 

@@ -1,0 +1,130 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+
+const WEDNESDAY = new Date('2026-03-04T02:00:00Z') // Wednesday 10:00 in Beijing
+let now = WEDNESDAY
+let app: FastifyInstance | undefined
+afterEach(async () => {
+  await app?.close()
+  now = WEDNESDAY
+})
+
+async function server(): Promise<FastifyInstance> {
+  app = await buildServer({ db: ':memory:', clock: () => now })
+  return app
+}
+type Row = Record<string, number | string | null>
+const call = async (url: string, body: Record<string, string> = {}) =>
+  (await app!.inject({ method: 'POST', url: `/api/${url}`, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json()
+const sum = (rows: Row[], name: string) => rows.reduce((s, r) => s + Number(r[name]), 0)
+
+describe('repair statistics', () => {
+  it('count the reports of each period, fewer the shorter the period, paid and free adding up', async () => {
+    await server()
+    const reported = (since: string) => app!.ctx.db.prepare('SELECT count(*) FROM repair WHERE declare_time >= ?').pluck().get(since)
+    const totals: number[] = []
+    for (const timetype of ['1', '2', '3', '4']) {
+      const { list } = (await call('appview/manageStatic', { type: 'dwgzlstatic', timetype })) as { list: Row[] }
+      totals.push(sum(list, 'total'))
+      expect(sum(list, 'server_yes') + sum(list, 'server_no')).toBe(sum(list, 'total'))
+    }
+    expect(totals[0]).toBe(reported('2026-01-01 00:00:00'))
+    expect(totals[3]).toBe(reported('2026-03-04 00:00:00'))
+    expect([...totals].sort((a, b) => b - a)).toEqual(totals)
+    expect(totals[0]).toBeGreaterThan(totals[3]!)
+  })
+
+  it.each([
+    ['dwxlrank', ['unit_name', 'total', 'avege_xy', 'avege_sl']],
+    ['grxlrank', ['repair_name', 'total', 'avege_ys']],
+    ['dwmydrank', ['unit_name', 'total', 'sumscore', 'average']],
+    ['grmydrank', ['repair_name', 'total', 'sumscore', 'average']],
+  ])('ranking %s answers the fields its table reads', async (type, fields) => {
+    await server()
+    const { list, state } = (await call('appview/manageRank', { type, timetype: '1' })) as { list: Row[]; state: number }
+    expect(state).toBe(0)
+    expect(list.length).toBeGreaterThan(0)
+    for (const row of list) expect(Object.keys(row)).toEqual(fields)
+  })
+
+  it.each([
+    ['an unknown statistic', 'appview/manageRank', { type: 'dwgzlstatic', timetype: '1' }, '未知的统计类型'],
+    ['an unknown period', 'appview/manageStatic', { type: 'dwgzlstatic', timetype: '5' }, '统计时段有误'],
+    ['a member of the prototype', 'appview/manageStatic', { type: 'constructor', timetype: '1' }, '未知的统计类型'],
+  ])('refuse %s', async (_case, path, body, msg) => {
+    await server()
+    expect(await call(path, body)).toEqual({ state: 1, msg })
+  })
+})
+
+describe('board statistics', () => {
+  it('answer the units with their total, some posts today whatever the hour, and the four post types always', async () => {
+    now = new Date('2026-03-03T16:10:00Z') // ten past midnight in Beijing
+    await server()
+    const posted = app!.ctx.db.prepare("SELECT count(*) FROM stat_board_post WHERE posted_at >= '2026-03-04 00:00:00'").pluck().get()
+    const today = (await (await app!.inject({ method: 'GET', url: '/api/appViewpost/DWTJApp?time=4&callback=callback' })).json()) as { dwtj: Row[]; total: Row }
+    expect(posted).toBeGreaterThanOrEqual(4)
+    expect(sum(today.dwtj, 'zt')).toBe(posted)
+    expect(today.total.zt).toBe(posted)
+    expect(today.total.gt).toBe(sum(today.dwtj, 'gt'))
+    const types = (await call('appViewpost/LBTJApp', { time: '4' })).lbtj as Row[]
+    expect(types.map((r) => r.posttype)).toEqual(['投诉', '建议', '咨询', '表扬'])
+    expect(sum(types, 'number')).toBe(posted)
+    const year = (await call('appViewpost/XMTJApp', { time: '1' })) as { xmtj: Row[]; total: Row }
+    expect(sum(year.xmtj, 'zt')).toBe(year.total.zt)
+    expect(Number(year.total.zt)).toBeGreaterThan(Number(posted))
+    expect(await call('appViewpost/DWMYDApp', { time: '' })).toEqual({ state: 1, msg: '统计时段有误' })
+  })
+})
+
+describe('bathhouse counts', () => {
+  it('move between polls, with as many in as out plus those inside', async () => {
+    now = new Date('2026-03-04T12:30:00Z') // 20:30 in Beijing, the busy hour
+    await server()
+    const first = (await call('api/queryPeopleNumberCon')).pnList as Row[]
+    now = new Date(now.getTime() + 3000)
+    const second = (await call('api/queryPeopleNumberCon')).pnList as Row[]
+    expect(first.map((r) => r.dev_name)).toEqual(['南区男浴室', '南区女浴室', '北区男浴室', '北区女浴室'])
+    expect(first).not.toEqual(second)
+    for (const r of [...first, ...second]) expect(Number(r.fIn) - Number(r.fOut)).toBe(r.curr)
+    expect((await call('api/queryDevIdCon')).devList[0]).toEqual({ devId: 1, dev_name: '南区男浴室' })
+  })
+
+  it.each([
+    ['countTableDayCon', { yearAndMonAndWeek: '2026-03-01' }, 24, 'hour', 0],
+    ['countTableWeekCon', { yearAndMonAndWeek: '2026-03-01' }, 7, 'weekday', '周一'],
+    ['countTableMonthCon', { yearAndMon: '2026-02' }, 28, 'day', 1],
+    ['countTableYearCon', { year: '2025' }, 12, 'month', 1],
+  ])('%s answers one row per point, device 0 summing every device', async (path, period, points, label, first) => {
+    await server()
+    const rows = async (devId: string) => (await call(`peopleCount/${path}`, { devId, ...period })).peopleCount as Row[]
+    const all = await rows('0')
+    expect(all).toHaveLength(points)
+    expect(all[0]![label]).toBe(first)
+    const out = path === 'countTableYearCon' ? 'outN' : 'out_num'
+    const each = await Promise.all(['1', '2', '3', '4'].map(rows))
+    expect(sum(all, out)).toBe(each.reduce((s, r) => s + sum(r, out), 0))
+    expect(sum(all, out)).toBeGreaterThan(0)
+  })
+
+  it.each([
+    [{ devId: '9', yearAndMonAndWeek: '' }, '没有这台设备'],
+    [{ devId: 'x', yearAndMonAndWeek: '' }, '请选择设备'],
+    [{ devId: '1', yearAndMonAndWeek: '2026-02-30' }, '日期格式有误'],
+    [{ devId: '1', yearAndMonAndWeek: '2026-2-3' }, '日期格式有误'],
+  ])('refuse %o', async (body, msg) => {
+    await server()
+    expect(await call('peopleCount/countTableDayCon', body)).toEqual({ state: 1, msg })
+  })
+
+  it('take an empty period for the current one, and leave out the points still to come', async () => {
+    now = new Date('2026-03-04T12:30:00Z') // 20:30 in Beijing
+    await server()
+    const current = await call('peopleCount/countTableMonthCon', { devId: '1', yearAndMon: '' })
+    expect(current).toEqual(await call('peopleCount/countTableMonthCon', { devId: '1', yearAndMon: '2026-03' }))
+    expect(current.peopleCount).toHaveLength(4)
+    expect((await call('peopleCount/countTableDayCon', { devId: '1', yearAndMonAndWeek: '' })).peopleCount).toHaveLength(21)
+    expect((await call('peopleCount/countTableYearCon', { devId: '1', year: '2027' })).peopleCount).toEqual([])
+  })
+})

@@ -75,9 +75,12 @@ export interface PageExtrasMap {
   xyzl: NoExtras
   articleDetail: ArticleDetailExtras
   swzl: NoExtras
+  swzl_submit: NoExtras
   swzl_detail: CommodityDetailExtras
   swzl_my: NoExtras
   essc_main: NoExtras
+  essc_sub: NoExtras
+  essc_csqg: NoExtras
   essc_detail: CommodityDetailExtras
   essc_my: NoExtras
   // campus shop, flash sales and giveaways

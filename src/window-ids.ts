@@ -37,4 +37,7 @@ export const WIN = {
   manageFinish: 'finish',
   manageWg: 'wg',
   manageHfWg: 'hfwg',
+  /** The classified lists; their publish forms send `freshPage` here. */
+  lostAndFound: 'swzl',
+  market: 'essc_sub',
 } as const

@@ -290,7 +290,7 @@ function newItem(f: Record<string, string>, market: boolean): { item: Record<str
   if (!PHONE.test(t('contactPhone'))) return { refused: '请填写正确的手机号' }
   let price: number | null = null
   if (market) {
-    const text = f.price ?? '0'
+    const text = (f.price ?? '').trim() || '0'
     price = NUMBER.test(text) ? Number(text) : NaN
     if (!Number.isFinite(price) || price < 0) return { refused: '价格请填写正确的金额' }
   }

@@ -179,6 +179,9 @@ describe('classifieds', () => {
     const seen = win(buyer, 'essc_detail')
     await expect.poll(() => seen.locator('.price').textContent()).toBe('￥150（元）')
     expect(await seen.getByRole('button', { name: '关闭' }).count()).toBe(0)
+    // The call leaves through a tel: link; the detail stays.
+    await seen.getByRole('button', { name: '拨打电话' }).click()
+    expect(await seen.isVisible()).toBe(true)
     await settle(buyer)
     await buyer.screenshot({ path: 'e2e/out/essc-detail.png' })
 

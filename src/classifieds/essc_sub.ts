@@ -1,24 +1,18 @@
 import { computed, reactive, ref } from 'vue'
 import type { PageContext } from '../shell/kit/context'
 import type { NoExtras } from '../page-extras'
-import type { MediaRow } from '../shell/kit/pel-comm'
-import { storeBaseAddress } from '../shell/kit/pel-comm'
+import { storeBaseAddress, type MediaRow } from '../shell/kit/pel-comm'
 import { createPageHead } from '../shell/kit/page-head'
 import { NETWORK_ERROR, isSuccess, listOf, shown } from '../shell/kit/request'
 import { isSignedIn } from '../shell/kit/user'
 import { TEXT } from './texts'
 import { createPager, newest } from './pager'
-import { itemRow, listFailure, type CommodityRecord } from './record'
+import { itemRow, listReply, type CommodityRecord, type FilterOption } from './record'
 
 /** The market waits 500 ms after a pull-down and 1500 ms after a pull-up. */
 export const PULL_DOWN_MS = 500
 export const PULL_UP_MS = 1500
 const LIST_TIMEOUT = 10000
-
-export interface FilterOption {
-  text: string
-  value: string
-}
 
 export const TYPE_OPTIONS: readonly FilterOption[] = [
   { text: '全部', value: '1,2' },
@@ -68,9 +62,9 @@ export function createEsscSub(ctx: PageContext<NoExtras>) {
     const current = replacing.start()
     const res = await ask(listQuery(values, 1, keyword.value))
     if (!current()) return
-    const failed = listFailure(res, TEXT.queryFailed)
-    if (failed) return dialogs.toast(failed)
-    pager.replace(rows(listOf<CommodityRecord>(res.ok ? res.data : undefined, 'tzsclist')))
+    const reply = listReply(res, TEXT.queryFailed)
+    if ('toast' in reply) return dialogs.toast(reply.toast)
+    pager.replace(rows(listOf<CommodityRecord>(reply.data, 'tzsclist')))
   }
 
   async function loadCategories(): Promise<void> {
@@ -98,9 +92,9 @@ export function createEsscSub(ctx: PageContext<NoExtras>) {
       void pager.next(
         (pageNum) => ask(listQuery(values, pageNum)),
         (res) => {
-          const failed = listFailure(res, TEXT.queryFailed)
-          if (failed) return void dialogs.toast(failed)
-          return rows(listOf<CommodityRecord>(res.ok ? res.data : undefined, 'tzsclist'))
+          const reply = listReply(res, TEXT.queryFailed)
+          if ('toast' in reply) return void dialogs.toast(reply.toast)
+          return rows(listOf<CommodityRecord>(reply.data, 'tzsclist'))
         },
       )
     }, PULL_UP_MS)

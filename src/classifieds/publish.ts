@@ -7,8 +7,7 @@ import { readUser, type UserRecord } from '../shell/kit/user'
 import { createPhotoPipeline, type PhotoPipelineOptions } from '../shell/kit/photo-pipeline'
 import { WIN } from '../window-ids'
 import { TEXT } from './texts'
-import { mobileNumber, type Family } from './record'
-import type { FilterOption } from './essc_sub'
+import { mobileNumber, type Family, type FilterOption } from './record'
 
 /** Both forms' photos: three optional slots, re-encoded at quality 30 and their own size. */
 export const CLASSIFIED_PHOTOS: PhotoPipelineOptions = {

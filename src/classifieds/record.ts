@@ -29,6 +29,12 @@ export interface CommodityRecord {
   claimExplain?: Field
 }
 
+/** One entry of a picker or filter: its label and the value it sends. */
+export interface FilterOption {
+  text: string
+  value: string
+}
+
 /** Which pages show the item: the market's take the market labels, lost and found's their own. */
 export type Family = 'market' | 'lost'
 
@@ -93,8 +99,8 @@ export function ownerButtons(uid: string, r: Pick<CommodityRecord, 'userID' | 'i
 /** A mobile number: an optional leading 0, then 1, one of 3, 4, 5, 7 and 8, and nine digits. */
 export const mobileNumber = (phone: string): boolean => /^0?1[34578]\d{9}$/.test(phone)
 
-/** The toast for a list reply that did not succeed: the connection toast without an answer, else `failed`. */
-export function listFailure(res: Outcome<unknown>, failed: string): string | undefined {
-  if (!res.ok) return res.reason === 'unparsable' ? failed : NETWORK_ERROR
-  return isSuccess(res.data) ? undefined : failed
+/** A list reply's data, or the toast it calls for: the connection toast without an answer, else `failed`. */
+export function listReply(res: Outcome<unknown>, failed: string): { data: unknown } | { toast: string } {
+  if (!res.ok) return { toast: res.reason === 'unparsable' ? failed : NETWORK_ERROR }
+  return isSuccess(res.data) ? { data: res.data } : { toast: failed }
 }

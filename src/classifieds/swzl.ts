@@ -1,14 +1,13 @@
 import { ref } from 'vue'
 import type { PageContext } from '../shell/kit/context'
 import type { NoExtras } from '../page-extras'
-import type { MediaRow } from '../shell/kit/pel-comm'
-import { storeBaseAddress } from '../shell/kit/pel-comm'
+import { storeBaseAddress, type MediaRow } from '../shell/kit/pel-comm'
 import { NETWORK_ERROR, isSuccess, listOf } from '../shell/kit/request'
 import { InitColor } from '../shell/kit/theme'
 import { isSignedIn } from '../shell/kit/user'
 import { TEXT } from './texts'
 import { createPager, newest } from './pager'
-import { itemRow, listFailure, type CommodityRecord } from './record'
+import { itemRow, listReply, type CommodityRecord } from './record'
 
 /** Pull gestures wait this long before their request. */
 export const SWZL_PULL_MS = 1000
@@ -41,9 +40,9 @@ export function createSwzl(ctx: PageContext<NoExtras>) {
     const current = replacing.start()
     const res = await ctx.request({ path: 'appCommodity/queryAppCommoditybyType', query: { pageNum: 1 }, reply: 'text-json', timeout: LIST_TIMEOUT })
     if (!current()) return
-    const failed = listFailure(res, TEXT.queryFailed)
-    if (failed) return dialogs.toast(failed)
-    for (const t of tabs) t.pager.replace(rows(listOf<CommodityRecord>(res.ok ? res.data : undefined, t.member)))
+    const reply = listReply(res, TEXT.queryFailed)
+    if ('toast' in reply) return dialogs.toast(reply.toast)
+    for (const t of tabs) t.pager.replace(rows(listOf<CommodityRecord>(reply.data, t.member)))
   }
 
   function pullDown(i: number): void {
@@ -66,9 +65,9 @@ export function createSwzl(ctx: PageContext<NoExtras>) {
       void tab.pager.next(
         (pageNum) => ctx.request({ path: 'appCommodity/appCommLoadDownCon', query: { type: tab.type, pageNum }, reply: 'text-json', timeout: LIST_TIMEOUT }),
         (res) => {
-          const failed = listFailure(res, TEXT.queryFailed)
-          if (failed) return void dialogs.toast(failed)
-          return rows(listOf<CommodityRecord>(res.ok ? res.data : undefined, 'list'))
+          const reply = listReply(res, TEXT.queryFailed)
+          if ('toast' in reply) return void dialogs.toast(reply.toast)
+          return rows(listOf<CommodityRecord>(reply.data, 'list'))
         },
       )
     }, SWZL_PULL_MS)

@@ -107,9 +107,12 @@ export interface PageExtrasMap {
   /** The comment form of one article, headed by its title. */
   artcleCommon: { artid: string; title: string }
   swzl: NoExtras
+  swzl_submit: NoExtras
   swzl_detail: CommodityDetailExtras
   swzl_my: NoExtras
   essc_main: NoExtras
+  essc_sub: NoExtras
+  essc_csqg: NoExtras
   essc_detail: CommodityDetailExtras
   essc_my: NoExtras
   // campus shop, flash sales and giveaways

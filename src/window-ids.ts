@@ -47,4 +47,7 @@ export const WIN = {
   /** The repair statistics' data pages: rankings and workloads. */
   rank: 'rank',
   tongji: 'tongji',
+  /** The classified lists; their publish forms send `freshPage` here. */
+  lostAndFound: 'swzl',
+  market: 'essc_sub',
 } as const

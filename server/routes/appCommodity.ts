@@ -1,11 +1,14 @@
-import type { FastifyPluginAsync } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
 import { ellipse, line } from '../icons'
-import { handle } from '../params'
+import { handle, params } from '../params'
 import { circle, hex, rect, gradientPicture, type Canvas } from '../png'
-import { ok } from '../reply'
+import { fail, ok } from '../reply'
+import { sessionUser } from '../session'
 import { formatTime } from '../time'
+import { readMultipart, store } from './appcon'
 
 /**
  * Classified items of the second-hand market (`type` 1 出售, 2 求购) and of lost and found (3 失物, 4 招领).
@@ -122,11 +125,11 @@ interface SeedItem {
 }
 
 const ITEMS: SeedItem[] = [
-  { type: 1, title: '九成新山地自行车，毕业转让', explain: '买了一年，变速正常，送车锁。', price: 260, address: '西区12号楼', contacts: '李同学', phone: '13900000001', category: 6, username: '李明', uid: '2021010101', hoursAgo: 2, reads: 58, pics: [['item-bicycle', bicycle]] },
+  { type: 1, title: '九成新山地自行车，毕业转让', explain: '买了一年，变速正常，送车锁。', price: 260, address: '西区12号楼', contacts: '李同学', phone: '13900000001', category: 6, username: '李明', uid: 'student', hoursAgo: 2, reads: 58, pics: [['item-bicycle', bicycle]] },
   { type: 2, title: '求购二手考研数学教材一套', explain: '近两年的版本即可，有笔记更好。', price: 50, address: '东区3号楼', contacts: '王同学', phone: '13900000002', category: 5, username: '王芳', uid: '2022020202', hoursAgo: 9, reads: 23, pics: [] },
   { type: 1, title: '护眼台灯，宿舍用很合适', explain: '三档调光，带充电。', price: 45, address: '南区6号楼', contacts: '陈同学', phone: '13900000003', category: 1, username: '陈晨', uid: '2021030303', hoursAgo: 26, reads: 41, pics: [['item-lamp', lamp], ['item-books', books]] },
   { type: 1, title: '大一专业课教材打包出', explain: '高数、线代、大学物理，共六本。', price: 60, address: '东区5号楼', contacts: '赵同学', phone: '13900000004', category: 5, username: '赵磊', uid: '2020040404', hoursAgo: 60, reads: 77, pics: [['item-books', books]], state: 0 },
-  { type: 4, title: '图书馆二楼捡到校园卡一张', explain: '已交至图书馆服务台，请失主凭证件领取。', area: '主校区-图书馆', address: '图书馆服务台', contacts: '周老师', phone: '13900000005', category: 7, username: '周静', uid: 'T2010005', hoursAgo: 1, reads: 35, pics: [['item-card', card]] },
+  { type: 4, title: '图书馆二楼捡到校园卡一张', explain: '已交至图书馆服务台，请失主凭证件领取。', area: '主校区-图书馆', address: '图书馆服务台', contacts: '张老师', phone: '13900000005', category: 7, username: '张文华', uid: 'teacher', hoursAgo: 1, reads: 35, pics: [['item-card', card]] },
   { type: 3, title: '三食堂遗失粉色雨伞一把', explain: '昨天中午落在二楼靠窗位置。', area: '主校区-第三食堂', address: '', contacts: '孙同学', phone: '13900000006', category: 14, username: '孙悦', uid: '2023060606', hoursAgo: 14, reads: 12, pics: [['item-umbrella', umbrella]] },
   { type: 3, title: '体育馆附近丢失钥匙串', explain: '钥匙串上有蓝色挂件，共三把钥匙。', area: '东区-体育馆', address: '', contacts: '吴同学', phone: '13900000007', category: 14, username: '吴昊', uid: '2022070707', hoursAgo: 30, reads: 19, pics: [] },
   { type: 4, title: '教学楼A座捡到一串钥匙', explain: '', area: '主校区-教学楼A座', address: 'A座值班室', contacts: '郑师傅', phone: '13900000008', category: 14, username: '郑强', uid: 'W2015008', hoursAgo: 80, reads: 9, pics: [['item-keys', keys]], state: 0 },
@@ -150,35 +153,301 @@ interface ItemRow {
   id: number
   type: number
   title: string
+  explain: string
+  price: number | null
+  area: string
+  contact_address: string
   contacts: string
+  contact_phone: string
+  user_id: string
   create_time: string
   read_count: number
   pic_path: string | null
+  info_state: number
+  claim_people: string
+  claim_phone: string
+  claim_explain: string
+}
+
+/** A row as the app reads a `CommodityRecord`. */
+function record(r: ItemRow) {
+  return {
+    id: r.id,
+    type: r.type,
+    title: r.title,
+    explain: r.explain,
+    price: r.price,
+    area: r.area,
+    contactAddress: r.contact_address,
+    contacts: r.contacts,
+    contactPhone: r.contact_phone,
+    userID: r.user_id,
+    timestr: r.create_time,
+    readCount: r.read_count,
+    picPath: r.pic_path,
+    infoState: r.info_state,
+    claimPeople: r.claim_people,
+    claimPhone: r.claim_phone,
+    claimExplain: r.claim_explain,
+  }
 }
 
 const TEASERS_PER_FEATURE = 3
+export const PAGE_SIZE = 10
+const SEARCH_LIMIT = 20
+const MARKET = [1, 2]
+const LOST_AND_FOUND = [3, 4]
+
+/** The market's categories as its list filter offers them. */
+export const MARKET_CLASSES = [
+  { id: 1, name: '数码类' },
+  { id: 2, name: '服装类' },
+  { id: 3, name: '化妆品' },
+  { id: 4, name: '食品' },
+  { id: 5, name: '图书' },
+  { id: 6, name: '其他' },
+]
+
+/** Price bands of the market list in yuan, lower bound included, upper bound excluded; band 0 is every price. */
+export const PRICE_BANDS: Readonly<Record<string, readonly [number, number]>> = {
+  1: [0, 100],
+  2: [100, 200],
+  3: [200, 300],
+  4: [300, 500],
+  5: [500, 1000],
+  6: [1000, Infinity],
+}
+
+/** The types named by a "3,4"-style parameter, when every one belongs to `family`; undefined otherwise. */
+export function typesOf(text: string | undefined, family: readonly number[]): number[] | undefined {
+  const types = (text ?? '').split(',').map((t) => Number(t.trim()))
+  return types.length > 0 && types.every((t) => family.includes(t)) ? types : undefined
+}
+
+/** A 1-based page number; anything else is page 1. */
+const pageOf = (text: string | undefined) => {
+  const n = Number(text)
+  return Number.isInteger(n) && n >= 1 ? n : 1
+}
+
+const likeEscaped = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+
+interface Filter {
+  types: number[]
+  classVal?: number
+  band?: readonly [number, number]
+  keyword?: string
+  userID?: string
+}
+
+/** The items of a filter, newest first; every value travels as a bound parameter. */
+function select(db: Db, f: Filter, limit: number, offset = 0): ReturnType<typeof record>[] {
+  const where = [`type IN (${f.types.map(() => '?').join(', ')})`]
+  const args: (string | number)[] = [...f.types]
+  if (f.classVal !== undefined) {
+    where.push('class_val = ?')
+    args.push(f.classVal)
+  }
+  if (f.band) {
+    where.push('price >= ?')
+    args.push(f.band[0])
+    if (Number.isFinite(f.band[1])) {
+      where.push('price < ?')
+      args.push(f.band[1])
+    }
+  }
+  if (f.keyword) {
+    where.push("(title LIKE ? ESCAPE '\\' OR explain LIKE ? ESCAPE '\\')")
+    args.push(likeEscaped(f.keyword), likeEscaped(f.keyword))
+  }
+  if (f.userID !== undefined) {
+    where.push('user_id = ?')
+    args.push(f.userID)
+  }
+  const rows = db
+    .prepare(`SELECT * FROM commodity WHERE ${where.join(' AND ')} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`)
+    .all(...args, limit, offset) as ItemRow[]
+  return rows.map(record)
+}
+
+/** What an owner may do in each state: -1 open may be done (0) or closed (1), 0 done may still be closed. */
+const NEXT_STATES: Readonly<Record<number, readonly number[]>> = { [-1]: [0, 1], 0: [1], 1: [] }
+
+const PHOTO_KEYS = ['0', '1', '2']
+const PHONE = /^0?1[34578]\d{9}$/
+const NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/
+
+/** The text fields of a new item, checked; the refusal's message otherwise. */
+function newItem(f: Record<string, string>, market: boolean): { item: Record<string, string | number | null> } | { refused: string } {
+  const t = (k: string) => (f[k] ?? '').trim()
+  const type = Number(f.type)
+  const classVal = Number(f.classVal)
+  if (!(market ? MARKET : LOST_AND_FOUND).includes(type)) return { refused: '请选择类型' }
+  if (!Number.isInteger(classVal) || (market ? classVal < 1 || classVal > 6 : classVal < 7 || classVal > 14)) return { refused: '请选择物品种类' }
+  if (!t('name')) return { refused: market ? '请填写物品名称' : '请填写标题' }
+  if (!t('contact')) return { refused: '联系人不能为空' }
+  if (!market && !t('area')) return { refused: '请选择大致区域' }
+  if (!PHONE.test(t('contactPhone'))) return { refused: '请填写正确的手机号' }
+  let price: number | null = null
+  if (market) {
+    const text = (f.price ?? '').trim() || '0'
+    price = NUMBER.test(text) ? Number(text) : NaN
+    if (!Number.isFinite(price) || price < 0) return { refused: '价格请填写正确的金额' }
+  }
+  const long = [['name', 50], ['contact', 20], ['area', 60], ['address', 100], ['explain', 500]] as const
+  if (long.some(([k, max]) => t(k).length > max)) return { refused: '填写的内容过长' }
+  return {
+    item: {
+      type,
+      class_val: classVal,
+      title: t('name'),
+      price,
+      area: market ? '' : t('area'),
+      contact_address: t('address'),
+      contacts: t('contact'),
+      contact_phone: t('contactPhone'),
+      explain: t('explain'),
+      username: t('username'),
+    },
+  }
+}
 
 const routes: FastifyPluginAsync = async (app) => {
+  await app.register(multipart)
+  const { db } = app.ctx
+  const byId = (id: unknown) => db.prepare('SELECT * FROM commodity WHERE id = ?').get(Number(id)) as ItemRow | undefined
+
   // The home tab's teasers: the newest open items of the market and of lost and found, newest first.
   handle(app, '/queryAppComCon', () => {
-    const newest = app.ctx.db.prepare(
-      `SELECT id, type, title, contacts, create_time, read_count, pic_path FROM commodity
-       WHERE info_state = -1 AND type IN (?, ?) ORDER BY create_time DESC, id DESC LIMIT ?`,
-    )
+    const newest = db.prepare(`SELECT * FROM commodity WHERE info_state = -1 AND type IN (?, ?) ORDER BY create_time DESC, id DESC LIMIT ?`)
     const rows = [...(newest.all(1, 2, TEASERS_PER_FEATURE) as ItemRow[]), ...(newest.all(3, 4, TEASERS_PER_FEATURE) as ItemRow[])]
     rows.sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
     return ok({
-      commlist: rows.map((r) => ({
-        id: r.id,
-        type: r.type,
-        title: r.title,
-        timestr: r.create_time,
-        contacts: r.contacts,
-        readCount: r.read_count,
-        picPath: r.pic_path,
-      })),
+      commlist: rows.map((r) => {
+        const { id, type, title, timestr, contacts, readCount, picPath } = record(r)
+        return { id, type, title, timestr, contacts, readCount, picPath }
+      }),
     })
   })
+
+  // One item for its detail page; each look counts as a view.
+  handle(app, '/queryAppCommCon', (req) => {
+    const { id } = params(req)
+    if (!byId(id)) return fail('没有这条信息')
+    db.prepare('UPDATE commodity SET read_count = read_count + 1 WHERE id = ?').run(Number(id))
+    return ok({ commodity: record(byId(id)!) })
+  })
+
+  /** The item and the signed-in user, when that user owns it; else the refusal. */
+  const asOwner = (req: FastifyRequest, id: unknown) => {
+    const uid = sessionUser(req)
+    if (!uid) return { refused: fail('请先登录') }
+    const item = byId(id)
+    if (!item) return { refused: fail('没有这条信息') }
+    if (item.user_id !== uid) return { refused: fail('只能处理自己发布的信息') }
+    return { uid, item }
+  }
+
+  handle(app, '/updateCommCon', (req) => {
+    const p = params(req)
+    const r = asOwner(req, p.id)
+    if (r.refused) return r.refused
+    const state = Number(p.state)
+    if (p.state === undefined || !(NEXT_STATES[r.item.info_state] ?? []).includes(state)) return fail('当前状态不能进行此操作')
+    db.prepare('UPDATE commodity SET info_state = ? WHERE id = ?').run(state, r.item.id)
+    return ok({ commodity: record(byId(r.item.id)!) })
+  })
+
+  app.post('/editCommClaimCon', (req) => {
+    const p = params(req)
+    const r = asOwner(req, p.cid)
+    if (r.refused) return r.refused
+    if (r.item.type !== 4) return fail('只有招领信息可以登记认领')
+    if (r.item.claim_people || r.item.info_state !== -1) return fail('这件物品已经被认领')
+    const [people, phone, note] = [p.claimPeople, p.claimPhone, p.claimExplain].map((v) => (v ?? '').trim())
+    if (!people || !phone) return fail('请填写认领人和电话')
+    if (people.length > 20 || phone.length > 20 || note!.length > 200) return fail('填写的内容过长')
+    db.prepare('UPDATE commodity SET claim_people = ?, claim_phone = ?, claim_explain = ?, info_state = 0 WHERE id = ?').run(people, phone, note, r.item.id)
+    return ok()
+  })
+
+  // Lost and found: the first page of all three tabs, then one tab's next pages.
+  handle(app, '/queryAppCommoditybyType', () =>
+    ok({
+      swzllist: select(db, { types: LOST_AND_FOUND }, PAGE_SIZE),
+      swlist: select(db, { types: [3] }, PAGE_SIZE),
+      zllist: select(db, { types: [4] }, PAGE_SIZE),
+    }),
+  )
+
+  handle(app, '/appCommLoadDownCon', (req) => {
+    const p = params(req)
+    const types = typesOf(p.type, LOST_AND_FOUND)
+    if (!types) return fail('类型有误')
+    return ok({ list: select(db, { types }, PAGE_SIZE, (pageOf(p.pageNum) - 1) * PAGE_SIZE) })
+  })
+
+  handle(app, '/queryAppCommByKeywordCon', (req) => {
+    const p = params(req)
+    const types = typesOf(p.type, MARKET) ?? typesOf(p.type, LOST_AND_FOUND)
+    if (!types) return fail('类型有误')
+    return ok({ commlist: select(db, { types, keyword: (p.keyword ?? '').trim() }, SEARCH_LIMIT) })
+  })
+
+  // The market: categories, then one list by type, category, price band and (on the first page) keyword.
+  handle(app, '/queryClassByESSCCon', () => ok({ classlist: MARKET_CLASSES }))
+
+  handle(app, '/queryAppTZSCCommCon', (req) => {
+    const p = params(req)
+    const types = typesOf(p.type, MARKET)
+    const classVal = Number(p.classVal ?? 0)
+    const band = p.pirce === undefined || p.pirce === '0' ? undefined : PRICE_BANDS[p.pirce]
+    if (!types || !Number.isInteger(classVal) || (p.pirce !== undefined && p.pirce !== '0' && !band)) return fail('查询条件有误')
+    const filter: Filter = { types, classVal: classVal === 0 ? undefined : classVal, band, keyword: (p.keyword ?? '').trim() }
+    return ok({ tzsclist: select(db, filter, PAGE_SIZE, (pageOf(p.pageNum) - 1) * PAGE_SIZE) })
+  })
+
+  // Own notices: only those of the signed-in user, whoever `userID` names.
+  const own = (types: number[]) => (req: FastifyRequest) => {
+    const uid = sessionUser(req)
+    const p = params(req)
+    if (!uid) return fail('请先登录')
+    if (p.userID !== undefined && p.userID !== uid) return fail('只能查看自己发布的信息')
+    return ok({ myswzl: select(db, { types, userID: uid }, PAGE_SIZE, (pageOf(p.pNum) - 1) * PAGE_SIZE) })
+  }
+  handle(app, '/queryAppMySWZLCon', own(LOST_AND_FOUND))
+  handle(app, '/queryAppMySWZLUpCon', own(LOST_AND_FOUND))
+  handle(app, '/queryAppMyESSCCon', own(MARKET))
+  handle(app, '/queryAppMyESSCUpCon', own(MARKET))
+
+  // Publishing: the owner is the signed-in user; photos "0" to "2" are stored under names of ours.
+  const publish = (market: boolean) => async (req: FastifyRequest) => {
+    const uid = sessionUser(req)
+    if (!uid) return fail('请先登录')
+    if (!req.isMultipart()) return fail('信息应以表单上传')
+    const { fields, files } = await readMultipart(req, PHOTO_KEYS)
+    if (fields.userID && fields.userID !== uid) return fail('发布账号与登录用户不一致')
+    const checked = newItem(fields, market)
+    if ('refused' in checked) return fail(checked.refused)
+    const it = checked.item
+    const now = app.ctx.clock()
+    const insert = db.transaction(() => {
+      const { lastInsertRowid } = db
+        .prepare(`INSERT INTO commodity (type, title, explain, price, area, contact_address, contacts, contact_phone, class_val, username,
+            user_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(it.type, it.title, it.explain, it.price, it.area, it.contact_address, it.contacts, it.contact_phone, it.class_val, it.username,
+          uid, formatTime(now).slice(0, 16))
+      const id = Number(lastInsertRowid)
+      const paths = files
+        .sort((a, b) => a.key.localeCompare(b.key))
+        .map((f) => store(app, 'commodity', `${id}-${f.key}${f.ext}`, f.data))
+      if (paths.length) db.prepare('UPDATE commodity SET pic_path = ? WHERE id = ?').run(paths.join(','), id)
+      return id
+    })
+    return ok({ msg: '提交成功', id: insert() })
+  }
+  app.post('/uploaderAndCommCon', publish(true))
+  app.post('/uploaderAndCommSWZLCon', publish(false))
 }
 
 export default routes

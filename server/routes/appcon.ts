@@ -35,13 +35,14 @@ export function store(app: FastifyInstance, folder: string, name: string, data: 
   return `uploads/files/${folder}/${name}`
 }
 
-export async function readMultipart(req: FastifyRequest) {
+/** The text fields (first value of each name) and the non-empty photos sent under `keys`; other files are dropped. */
+export async function readMultipart(req: FastifyRequest, keys: readonly string[] = PHOTO_KEYS) {
   const fields: Record<string, string> = Object.create(null) as Record<string, string>
   const files: { key: string; ext: string; data: Buffer }[] = []
   for await (const part of req.parts({ limits: { fileSize: MAX_PHOTO, files: 4, fields: 40 } })) {
     if (part.type === 'file') {
       const data = await part.toBuffer()
-      if (PHOTO_KEYS.includes(part.fieldname) && data.length > 0) files.push({ key: part.fieldname, ext: photoExtension(data, part.filename), data })
+      if (keys.includes(part.fieldname) && data.length > 0) files.push({ key: part.fieldname, ext: photoExtension(data, part.filename), data })
     } else if (typeof part.value === 'string' && !(part.fieldname in fields)) fields[part.fieldname] = part.value
   }
   return { fields, files }

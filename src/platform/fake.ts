@@ -11,6 +11,7 @@ import { FakeUploader } from './uploader/uploader.fake'
 import { FakeSocketClient } from './websocket/websocket.fake'
 import { FakeShare } from './share/share.fake'
 import { FakeCharts } from './charts/charts.fake'
+import { FakeDialer } from './dialer/dialer.fake'
 import type { Platform } from './platform'
 
 export function createFakePlatform(base = 'http://test/api/') {
@@ -30,6 +31,7 @@ export function createFakePlatform(base = 'http://test/api/') {
     sockets: new FakeSocketClient(),
     share: new FakeShare(),
     charts: new FakeCharts(),
+    dialer: new FakeDialer(),
   } satisfies Platform
 }
 

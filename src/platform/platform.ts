@@ -11,6 +11,7 @@ import type { Uploader } from './uploader/uploader'
 import type { SocketClient } from './websocket/websocket'
 import type { ShareService } from './share/share'
 import type { ChartService } from './charts/charts'
+import type { PhoneDialer } from './dialer/dialer'
 
 /** Every platform service a page may reach, built once by the composition root. */
 export interface Platform {
@@ -29,4 +30,5 @@ export interface Platform {
   sockets: SocketClient | undefined
   share: ShareService
   charts: ChartService
+  dialer: PhoneDialer
 }

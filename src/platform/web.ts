@@ -11,6 +11,7 @@ import { WebUploader } from './uploader/uploader.web'
 import { webSocketClient } from './websocket/websocket.web'
 import { WebShare } from './share/share.web'
 import { WebCharts } from './charts/charts.web'
+import { WebDialer } from './dialer/dialer.web'
 import type { Platform } from './platform'
 
 export function createWebPlatform(baseUrl: string, version: string) {
@@ -30,6 +31,7 @@ export function createWebPlatform(baseUrl: string, version: string) {
     sockets: webSocketClient(),
     share: new WebShare(),
     charts: new WebCharts(),
+    dialer: new WebDialer(),
   } satisfies Platform
 }
 

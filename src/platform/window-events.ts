@@ -11,7 +11,7 @@ export interface WindowEvents {
   IMlogin: Record<string, never>
   /** The mine tab signed out: the chat hub in `index` closes its connection. */
   IMloginOut: Record<string, never>
-  /** A report was filed: the repair board re-queries. Also the classified forms to their lists, and a new post to the board list. */
+  /** A report was filed: the repair board re-queries. A classified notice was published: its list reloads. A new post: the board list reloads. */
   freshPage: Record<string, never>
   /** A repair operation finished: the queue or the own-repairs list reloads. */
   fresh: Record<string, never>

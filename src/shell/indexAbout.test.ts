@@ -43,8 +43,8 @@ async function home(prepare?: (app: App) => void) {
   await flush()
   const model = app.model<IndexAboutModel>(TAB.home)
   const open = vi.spyOn(app.manager, 'open')
-  /** The pages opened since the page loaded, with their options; child windows an opened page makes for itself are left out. */
-  const opened = () => open.mock.calls.filter(([, options]) => !options?.parent).map(([page, options]) => ({ page, ...options }))
+  /** The pages the home tab opened since it loaded, with their options (not what those pages open in turn). */
+  const opened = () => open.mock.calls.filter(([, , opener]) => opener?.id === TAB.home).map(([page, options]) => ({ page, ...options }))
   return { app, model, opened }
 }
 

@@ -14,6 +14,9 @@ export interface CompressRequest {
 export type CompressResult = { ok: true; path: string } | { ok: false; message: string }
 
 export interface ImageCompressor {
-  /** Re-encodes `src` into the documents folder; answers the written path or the failure. Never rejects. */
+  /**
+   * Re-encodes `src` into the documents folder, transparent parts on a white ground; answers the written path or the
+   * failure. Never rejects.
+   */
   compress(request: CompressRequest): Promise<CompressResult>
 }

@@ -1,7 +1,10 @@
 import type { DocumentsFolder } from '../docs/docs'
 import type { CompressRequest, CompressResult, ImageCompressor } from './compressor'
 
-/** Draws the picture on a canvas at the asked width and writes it as JPEG (whatever the name's extension) to `_doc/`. */
+/**
+ * Draws the picture on a canvas at the asked width and writes it as JPEG (whatever the name's extension) to `_doc/`.
+ * The canvas is painted white first: JPEG has no transparency, and a transparent picture would otherwise turn black.
+ */
 export class WebCompressor implements ImageCompressor {
   constructor(private readonly docs: DocumentsFolder) {}
 
@@ -17,6 +20,8 @@ export class WebCompressor implements ImageCompressor {
       canvas.height = height
       const g = canvas.getContext('2d')
       if (!g) return { ok: false, message: 'no 2d canvas' }
+      g.fillStyle = '#fff'
+      g.fillRect(0, 0, width, height)
       g.drawImage(bitmap, 0, 0, width, height)
       bitmap.close()
       const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', req.quality / 100))

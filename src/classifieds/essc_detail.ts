@@ -1,0 +1,5 @@
+import type { PageContext } from '../shell/kit/context'
+import type { CommodityDetailExtras } from '../page-extras'
+import { createCommodityDetail } from './detail'
+
+export const createEsscDetail = (ctx: PageContext<CommodityDetailExtras>) => createCommodityDetail(ctx, 'market')

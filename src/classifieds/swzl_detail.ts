@@ -1,0 +1,5 @@
+import type { PageContext } from '../shell/kit/context'
+import type { CommodityDetailExtras } from '../page-extras'
+import { createCommodityDetail } from './detail'
+
+export const createSwzlDetail = (ctx: PageContext<CommodityDetailExtras>) => createCommodityDetail(ctx, 'lost')

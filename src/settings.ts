@@ -4,6 +4,8 @@ export interface Settings {
   baseUrl: string
   /** Login page of the outside print service. */
   printUrl: string
+  /** The payment app id sent with every pay-order request. */
+  payAppId: string
 }
 
 export function readSettings(env: Record<string, string | undefined>, origin: string): Settings {
@@ -11,5 +13,6 @@ export function readSettings(env: Record<string, string | undefined>, origin: st
   return {
     baseUrl: base.endsWith('/') ? base : `${base}/`,
     printUrl: env.VITE_PRINT_URL || `${origin}/api/standin/print/login`,
+    payAppId: env.VITE_PAY_APPID || 'campus-standin',
   }
 }

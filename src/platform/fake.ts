@@ -8,6 +8,7 @@ import { FakeChatHub } from './chat/chat.fake'
 import { FakePhotoPicker } from './photos/photos.fake'
 import { FakeCompressor } from './compressor/compressor.fake'
 import { FakeUploader } from './uploader/uploader.fake'
+import { FakePayment } from './payment/payment.fake'
 import type { Platform } from './platform'
 
 export function createFakePlatform(base = 'http://test/api/') {
@@ -24,6 +25,7 @@ export function createFakePlatform(base = 'http://test/api/') {
     photos: new FakePhotoPicker(),
     compressor: new FakeCompressor(docs),
     uploader: new FakeUploader(),
+    payment: new FakePayment(),
   } satisfies Platform
 }
 

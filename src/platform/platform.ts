@@ -8,6 +8,7 @@ import type { ChatHub } from './chat/chat'
 import type { PhotoPicker } from './photos/photos'
 import type { ImageCompressor } from './compressor/compressor'
 import type { Uploader } from './uploader/uploader'
+import type { PaymentService } from './payment/payment'
 
 /** Every platform service a page may reach, built once by the composition root. */
 export interface Platform {
@@ -22,4 +23,5 @@ export interface Platform {
   photos: PhotoPicker
   compressor: ImageCompressor
   uploader: Uploader
+  payment: PaymentService
 }

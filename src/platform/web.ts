@@ -8,6 +8,7 @@ import { WebChatHub } from './chat/chat.web'
 import { WebPhotoPicker } from './photos/photos.web'
 import { WebCompressor } from './compressor/compressor.web'
 import { WebUploader } from './uploader/uploader.web'
+import { WebPayment } from './payment/payment.web'
 import type { Platform } from './platform'
 
 export function createWebPlatform(baseUrl: string, version: string) {
@@ -24,6 +25,7 @@ export function createWebPlatform(baseUrl: string, version: string) {
     photos: new WebPhotoPicker(),
     compressor: new WebCompressor(docs),
     uploader: new WebUploader(docs),
+    payment: new WebPayment(baseUrl),
   } satisfies Platform
 }
 

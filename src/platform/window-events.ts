@@ -17,6 +17,8 @@ export interface WindowEvents {
   fresh: Record<string, never>
   /** The sign-in queue reloads after an on-site sign-in (spelled so). */
   freash: Record<string, never>
+  /** A shop order was paid: the supermarket pages re-read their cart count. */
+  queryShcNum: Record<string, never>
   /** A chat message arrived or was logged: the messages tab reads its chat row again. */
   reload_msg: Record<string, never>
 }

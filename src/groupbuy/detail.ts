@@ -3,6 +3,7 @@ import type { PageContext } from '../shell/kit/context'
 import type { GroupBuyExtras } from '../page-extras'
 import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../shell/kit/request'
 import { InitColor } from '../shell/kit/theme'
+import { openImageViewer } from '../shell/imageviewer'
 import { readUser } from '../shell/kit/user'
 import {
   BUY_BUTTON,
@@ -172,7 +173,7 @@ export function createGroupBuyDetail(ctx: PageContext<GroupBuyExtras>, variant: 
       const address = record.value ? shown(record.value.groupBuying_address) : undefined
       void ctx.open('map_vuvuzirid', { waiting: true, extras: address === undefined ? {} : { address } })
     } else if (r.opens === 'seats' && record.value) {
-      void ctx.open('imageviewer', { id: 'imageviewer1', newInstance: true, extras: { time_numbers: [base + shown(record.value.carseatimg)], title: TEXT.seatsTitle } })
+      void openImageViewer(ctx, { time_numbers: [base + shown(record.value.carseatimg)], title: TEXT.seatsTitle }, 'imageviewer1')
     }
   }
 

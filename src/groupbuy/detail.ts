@@ -138,7 +138,8 @@ export function createGroupBuyDetail(ctx: PageContext<GroupBuyExtras>, variant: 
     })
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return dialogs.toast(replyMsg(res.data))
-    await ctx.open('shop_pay', { extras: { orderNum: shown((res.data as { orderid?: unknown }).orderid) } })
+    // A pay page still open for an earlier order starts afresh with this one.
+    await ctx.open('shop_pay', { renew: true, extras: { orderNum: shown((res.data as { orderid?: unknown }).orderid) } })
   }
 
   /** The buy button, in every state and for guests too: the attributes, then the sheet or the order at once. */

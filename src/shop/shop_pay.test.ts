@@ -148,3 +148,20 @@ describe('after the payment', () => {
     expect(app.ids()).not.toContain('shop_pay')
   })
 })
+
+describe('the channels', () => {
+  it.each<[string, (p: ReturnType<typeof createTestApp>['platform']['payment']) => void]>([
+    ['the phone offers no alipay', (p) => (p.offered = [{ id: 'wxpay', description: '微信' }, { id: 'qihoo', description: 'x' }])],
+    ['the channels could not be listed', (p) => (p.channelsFail = 'no service')],
+  ])('when %s, the tap is refused before anything is made or sent', async (_case, script) => {
+    const app = createTestApp()
+    app.signIn(USER)
+    script(app.platform.payment)
+    app.platform.http.on('seckapp/addAppShopOrderSeckill', { state: 0, orderid: 'sk1' })
+    await app.manager.open('shop_pay', { extras: { orderNum: 'shop_sk_order', seckill_id: '3', num: '9.9' } })
+    await flush()
+    await app.model<ShopPayModel>('shop_pay').pay()
+    expect(app.platform.dialogs.alerts).toEqual(['当前环境不支持此支付通道！'])
+    expect(app.platform.http.sent).toEqual([])
+  })
+})

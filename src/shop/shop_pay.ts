@@ -117,7 +117,7 @@ export function createShopPay(ctx: PageContext<PageExtrasMap['shop_pay']>) {
     }
     if (next === 'result') {
       created = undefined
-      await ctx.open('shop_pay_success', { extras: { orderNum, price: state.amount ?? '' } })
+      await ctx.open('shop_pay_success', { renew: true, extras: { orderNum, price: state.amount ?? '' } })
     } else if (next === 'delete-and-close') {
       created = undefined
       await deleteFlashSaleOrder(orderNum)

@@ -29,9 +29,12 @@ export function createPaymentStep<E>(ctx: PageContext<E>, log: (line: string) =>
     }
   }
 
-  /** Whether a chosen channel may be paid on; otherwise the page's refusal alert has been shown. */
+  /**
+   * Whether a chosen channel may be paid on: one of the accepted ids that this phone offers. Otherwise the page's
+   * refusal alert has been shown, before anything was created or sent.
+   */
   function accepts(channelId: string, unsupported: string = PAY_TEXT.unsupported): boolean {
-    if (ACCEPTED_CHANNELS.includes(channelId)) return true
+    if (ACCEPTED_CHANNELS.includes(channelId) && channels.has(channelId)) return true
     void dialogs.alert(unsupported, '')
     return false
   }

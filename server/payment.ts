@@ -3,7 +3,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto'
 /** What a payment order string carries; the simulated channel settles exactly this. */
 export interface PayOrder {
   order: string
-  /** Thousandths of a yuan. */
+  /** Thousandths of a yuan; the string carries it in yuan, as the cashier shows it. */
   amount: number
   channel: string
   appid: string
@@ -16,7 +16,7 @@ const signature = (key: Buffer, body: string) => createHmac('sha256', key).updat
 
 /** The `orderStr` handed to the app: the order's fields as a query string, signed with the stand-in's key. */
 export function signPayOrder(key: Buffer, o: PayOrder): string {
-  const body = new URLSearchParams(FIELDS.map((f) => [f, String(o[f])])).toString()
+  const body = new URLSearchParams(FIELDS.map((f) => [f, f === 'amount' ? liToYuanText(o.amount) : String(o[f])])).toString()
   return `${body}&sign=${signature(key, body)}`
 }
 
@@ -29,8 +29,8 @@ export function readPayOrder(key: Buffer, orderStr: string): PayOrder | undefine
   const expected = Buffer.from(signature(key, body))
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return undefined
   const q = new URLSearchParams(body)
-  const amount = Number(q.get('amount'))
-  if (!Number.isSafeInteger(amount)) return undefined
+  const amount = yuanToLi(q.get('amount') ?? undefined)
+  if (amount === undefined) return undefined
   return { order: q.get('order') ?? '', amount, channel: q.get('channel') ?? '', appid: q.get('appid') ?? '', issued: q.get('issued') ?? '' }
 }
 
@@ -43,3 +43,9 @@ export function yuanToLi(text: string | undefined): number | undefined {
 
 /** Thousandths of a yuan as the yuan number a reply carries. */
 export const liToYuan = (li: number) => li / 1000
+
+/** Thousandths of a yuan in shortest decimal text ("18", "0.3"). */
+export function liToYuanText(li: number): string {
+  const frac = String(li % 1000).padStart(3, '0').replace(/0+$/, '')
+  return String(Math.floor(li / 1000)) + (frac ? `.${frac}` : '')
+}

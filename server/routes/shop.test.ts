@@ -118,7 +118,7 @@ describe('paying a shop order', () => {
   it('settles nothing on an altered or foreign order string, or on another channel', async () => {
     const { me, orderid } = await unpaid()
     const { orderStr } = await pay(orderid, me)
-    expect((await settle(orderStr.replace('amount=15000', 'amount=1'))).code).toBe('bad-sign')
+    expect((await settle(orderStr.replace('amount=15', 'amount=1'))).code).toBe('bad-sign')
     expect((await settle(orderStr + 'x')).code).toBe('bad-sign')
     expect((await settle(orderStr, 'wxpay')).code).toBe('channel')
     expect((await get('appShopOrder/queryOrderLQMCon', { orderNum: orderid }, me)).order).toMatchObject({ state: 1, lqm: '' })

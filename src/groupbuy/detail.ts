@@ -1,7 +1,7 @@
 import { computed, reactive, shallowRef } from 'vue'
 import type { PageContext } from '../shell/kit/context'
 import type { GroupBuyExtras } from '../page-extras'
-import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../shell/kit/request'
+import { isSuccess, listOf, NETWORK_ERROR, orNull, replyMsg, shown } from '../shell/kit/request'
 import { InitColor } from '../shell/kit/theme'
 import { openImageViewer } from '../shell/imageviewer'
 import { readUser } from '../shell/kit/user'
@@ -30,9 +30,6 @@ export interface DetailRow {
   /** A tap on the row opens the map, or the seat-layout picture. */
   opens?: 'map' | 'seats'
 }
-
-/** A user value as a request sends it: missing or null travels as "null". */
-const field = (v: unknown) => (v === null || v === undefined ? 'null' : String(v))
 
 const orElse = (v: unknown, fallback: string) => (shown(v) === '' ? fallback : shown(v))
 
@@ -108,7 +105,7 @@ export function createGroupBuyDetail(ctx: PageContext<GroupBuyExtras>, variant: 
   async function queryGBCommInfo(): Promise<void> {
     const res = await ctx.request({
       path: 'appShopGroupBuying/queryGBCommInfoCon',
-      query: { gbId: gbid, uid: user?.uid ?? '', nickname: user ? field(user.nickname) : '' },
+      query: { gbId: gbid, uid: user?.uid ?? '', nickname: user ? orNull(user.nickname) : '' },
       reply: 'json',
       timeout: 15000,
     })
@@ -126,11 +123,11 @@ export function createGroupBuyDetail(ctx: PageContext<GroupBuyExtras>, variant: 
       query: {
         ...(variant === 'ride' ? { classid: 'CLXC' } : {}),
         gbId: gbid,
-        orderUid: field(user.uid),
-        orderHeadPic: field(user.headpic),
-        orderPeople: field(user.name),
-        orderPeopleNickname: field(user.nickname),
-        orderPeoplePhone: field(user.phone),
+        orderUid: orNull(user.uid),
+        orderHeadPic: orNull(user.headpic),
+        orderPeople: orNull(user.name),
+        orderPeopleNickname: orNull(user.nickname),
+        orderPeoplePhone: orNull(user.phone),
         remark,
       },
       reply: 'json',

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import type { PageContext } from '../shell/kit/context'
 import type { PageExtrasMap } from '../page-extras'
 import { createPaymentStep } from '../shell/kit/payment-step'
-import { isSuccess, listOf, NETWORK_ERROR, replyMsg } from '../shell/kit/request'
+import { isSuccess, listOf, NETWORK_ERROR, orNull, replyMsg } from '../shell/kit/request'
 import { InitColor } from '../shell/kit/theme'
 import { readUser } from '../shell/kit/user'
 import type { PayOutcome } from '../platform/payment/payment'
@@ -81,16 +81,15 @@ export function createShopPay(ctx: PageContext<PageExtrasMap['shop_pay']>) {
 
   async function createFlashSaleOrder(): Promise<string | undefined> {
     const u = readUser(storage)
-    const field = (v: unknown) => (v === null || v === undefined ? 'null' : String(v))
     const res = await ctx.request({
       path: 'seckapp/addAppShopOrderSeckill',
       query: {
         seckill_id: extras.seckill_id,
-        orderUid: field(u?.uid),
-        orderHeadPic: field(u?.headpic),
-        orderPeople: field(u?.name),
-        orderPeopleNickname: field(u?.nickname),
-        orderPeoplePhone: field(u?.phone),
+        orderUid: orNull(u?.uid),
+        orderHeadPic: orNull(u?.headpic),
+        orderPeople: orNull(u?.name),
+        orderPeopleNickname: orNull(u?.nickname),
+        orderPeoplePhone: orNull(u?.phone),
         remark: '',
       },
       reply: 'json',

@@ -4,7 +4,7 @@ import { FakePayment } from './payment.fake'
 import type { PayOutcome, PayOutcomeKind } from './payment'
 
 const CHANNEL = { id: 'alipay', description: '支付宝（模拟）' }
-const ORDER_STR = 'order=GB1&amount=18000&channel=alipay&appid=a&issued=x&sign=s'
+const ORDER_STR = 'order=GB1&amount=18&channel=alipay&appid=a&issued=x&sign=s'
 
 type Settle = { state: number; code: string; msg: string } | 'network'
 

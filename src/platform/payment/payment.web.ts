@@ -11,14 +11,6 @@ export interface PaySheet {
   answer(choice: 'pay' | 'cancel' | 'fail' | 'close'): void
 }
 
-/** Thousandths of a yuan as shortest yuan text. */
-function yuanText(li: string | null): string {
-  if (!li || !/^\d+$/.test(li)) return ''
-  const n = Number(li)
-  const frac = String(n % 1000).padStart(3, '0').replace(/0+$/, '')
-  return frac ? `${Math.floor(n / 1000)}.${frac}` : String(Math.floor(n / 1000))
-}
-
 /**
  * Browsers have no payment channel of this app's kind: the stand-in offers simulated channels, and a payment shows
  * a cashier sheet (marked as simulated) with pay, cancel and fail. Paying sends the signed `orderStr` to the
@@ -45,7 +37,7 @@ export class WebPayment implements PaymentService {
       }
       const sheet: PaySheet = reactive({
         channel,
-        amount: yuanText(fields.get('amount')),
+        amount: fields.get('amount') ?? '',
         order: fields.get('order') ?? '',
         busy: false,
         answer: (choice: 'pay' | 'cancel' | 'fail' | 'close') => {

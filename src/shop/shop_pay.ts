@@ -109,11 +109,7 @@ export function createShopPay(ctx: PageContext<PageExtrasMap['shop_pay']>) {
 
   async function settle(outcome: PayOutcome['kind'], orderNum: string): Promise<void> {
     let next = afterPayment(outcome, flashSale)
-    let known: number | undefined
-    if (next === 'ask') {
-      known = await orderState(orderNum)
-      next = afterPayment(outcome, flashSale, known)
-    }
+    if (next === 'ask') next = afterPayment(outcome, flashSale, await orderState(orderNum))
     if (next === 'result') {
       created = undefined
       await ctx.open('shop_pay_success', { renew: true, extras: { orderNum, price: state.amount ?? '' } })

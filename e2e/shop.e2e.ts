@@ -72,7 +72,8 @@ describe('the paid-order road', () => {
     await page.locator('[data-test="pay-sheet"]').getByRole('button', { name: '模拟付款' }).click()
     const result = win(page, 'shop_pay_success')
     await result.waitFor({ state: 'visible', timeout: 5000 })
-    expect(await result.textContent()).toContain('付款成功')
+    // The window shows before its page code has loaded; wait for the page itself.
+    await expect.poll(() => result.textContent()).toContain('付款成功')
     await expect.poll(() => result.locator('[data-test="pickup-code"]').textContent()).toMatch(/^\d{4}-\d{4}-\d{4}-\d{4}$/)
     expect(await result.locator('[data-test="order-num"]').textContent()).toBe(`订单号${orderNum}`)
     expect(await result.locator('[data-test="price"]').textContent()).toBe('18')

@@ -53,7 +53,7 @@ describe('start-up as a guest', () => {
   it('opens the group buy of a launch link', async () => {
     const page = await phone(browser, '#vemk://' + (await rideId()))
     await win(page, 'car_groupBuying_detail').waitFor({ state: 'visible', timeout: 10000 })
-    await expect.poll(() => win(page, 'car_groupBuying_detail').textContent()).toContain('gbid')
+    await expect.poll(() => win(page, 'car_groupBuying_detail').textContent()).toContain('上车地点：')
     await page.context().close()
   })
 })

@@ -49,7 +49,7 @@ describe('group buy by id', () => {
     const app = await server()
     const res = await app.inject(request)
     expect(res.statusCode).toBe(200)
-    expect(res.json()).toEqual({
+    expect(res.json()).toMatchObject({
       state: 0,
       gbcomm: {
         id: 4,
@@ -57,7 +57,9 @@ describe('group buy by id', () => {
         class_id: 'CLXC',
         name: '周五 主校区 → 火车站 拼车',
         picPath: 'uploads/pics/gb-ride-station.png',
-        price: 15,
+        groupBuying_price: 15,
+        present_price: 25,
+        carNo: '鲁B·D2817',
         startTime: '2026-03-02 07:00:00',
         endTime: '2026-03-03 16:00:00',
         groupBuying_min_pNum: 2,

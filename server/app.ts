@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -18,6 +19,7 @@ import * as appCommodity from './routes/appCommodity'
 import * as appMenu from './routes/appMenu'
 import * as appPicLib from './routes/appPicLib'
 import * as appShopGroupBuying from './routes/appShopGroupBuying'
+import * as appShopOrder from './routes/appShopOrder'
 import * as appview from './routes/appview'
 import * as imghandler from './routes/imghandler'
 import * as appcon from './routes/appcon'
@@ -25,6 +27,8 @@ import * as appOrder from './routes/appOrder'
 import * as appViewpost from './routes/appViewpost'
 import * as boardActions from './routes/app'
 import * as img from './routes/img'
+import * as paychannel from './routes/paychannel'
+import * as seckapp from './routes/seckapp'
 import * as standin from './routes/standin'
 import * as uploads from './routes/uploads'
 import * as repairStats from './routes/repairStats'
@@ -53,6 +57,9 @@ const families = {
   boardStats,
   api,
   peopleCount,
+  appShopOrder,
+  seckapp,
+  paychannel,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)
@@ -72,6 +79,8 @@ export interface ServerOptions {
   latestVersion?: string
   /** Where the simulated SMS service delivers its texts; nowhere when absent. */
   onSms?: (phone: string, text: string) => void
+  /** Key that signs payment order strings; else STANDIN_PAY_KEY, else a random key for this run. */
+  payKey?: string
 }
 
 function packageVersion(): string {
@@ -119,6 +128,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     sockets: new Set(),
     push: new PushHub(),
     sms: opts.onSms ?? (() => {}),
+    payKey: Buffer.from(opts.payKey ?? (process.env.STANDIN_PAY_KEY || randomBytes(32).toString('base64url'))),
     reset: () => resetDb(db, tables, seedContext()),
   }
   app.decorate('ctx', ctx)

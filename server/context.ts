@@ -18,6 +18,8 @@ export interface ServerContext {
   push: PushHub
   /** The simulated SMS service: hands a text for a phone to whoever watches (the console of `npm start`). */
   sms: (phone: string, text: string) => void
+  /** Signs the payment order strings the stand-in hands out; never leaves the server. */
+  payKey: Buffer
   /** Drops every table and seeds again, as on a first start. */
   reset: () => void
 }

@@ -52,17 +52,17 @@ describe("the home tab's paths", () => {
     await expectPictures(app, menu.map((r: { picPath: string }) => r.picPath))
   })
 
-  it('latest group buys: the running ones, newest start first', async () => {
+  it('latest group buys: the ones open to joining, newest start first', async () => {
     const fields = (r: Record<string, unknown>) => Object.keys(r).sort()
     let now = NOW
     const app = await server(() => now)
     const { gblist } = await get(app, 'appShopGroupBuying/queryNewGroupBuyingCon')
-    expect(gblist.map((g: { id: number }) => g.id)).toEqual([5, 4, 2, 6, 1, 3])
+    expect(gblist.map((g: { id: number }) => g.id)).toEqual([5, 4, 2, 6, 1, 7, 3])
     expect(fields(gblist[0])).toEqual(['class_id', 'comm_id', 'id', 'name', 'picPath'])
-    // A day and a half later the meal (20 h) and the station ride (30 h) have ended.
+    // A day and a half later the meal (20 h) and the station ride (30 h) have ended, and the stationery (24 h) has begun.
     now = new Date(NOW.getTime() + 36 * 3600_000)
     const { gblist: running } = await get(app, 'appShopGroupBuying/queryNewGroupBuyingCon')
-    expect(running.map((g: { id: number }) => g.id)).toEqual([5, 2, 1, 3])
+    expect(running.map((g: { id: number }) => g.id)).toEqual([8, 5, 2, 1, 7, 3])
   })
 
   it('picture articles: the newest four that have a title picture', async () => {

@@ -1,4 +1,6 @@
 import type { RepairStatType } from './stats/tables'
+import type { ShopPayExtras } from './shop/shop_pay'
+import type { ShopPaySuccessExtras } from './shop/shop_pay_success'
 
 /**
  * The `PageExtras` of every page: what an opener may pass. A page reads them once when it starts;
@@ -49,6 +51,11 @@ export interface PostDetailExtras {
 export interface RepairStatExtras {
   type: RepairStatType
   titlename: string
+}
+
+/** The place map searches this text; absent when the opener had none. */
+export interface PlaceMapExtras {
+  address?: string
 }
 
 export interface PageExtrasMap {
@@ -119,9 +126,15 @@ export interface PageExtrasMap {
   shop_index: NoExtras
   flashSale2: NoExtras
   snapped: NoExtras
+  shop_pay: ShopPayExtras
+  shop_pay_success: ShopPaySuccessExtras
+  shop_OrderDetail: { orderNum: string }
+  shop_Evaluation: { commid: string }
+  shop_question: { gbid: string }
   // group buying and rides
   car_groupBuying_detail: GroupBuyExtras
   shop_groupBuying_detail: GroupBuyExtras
+  map_vuvuzirid: PlaceMapExtras
   // food, coffee, electricity and bookings hub
   myOrder: NoExtras
   coffeeorder: NoExtras

@@ -6,6 +6,8 @@ export interface Settings {
   printUrl: string
   /** The server's public root for share links (scheme and host followed by "/"). */
   shareRoot: string
+  /** The payment app id sent with every pay-order request. */
+  payAppId: string
 }
 
 export function readSettings(env: Record<string, string | undefined>, origin: string): Settings {
@@ -14,5 +16,6 @@ export function readSettings(env: Record<string, string | undefined>, origin: st
     baseUrl: base.endsWith('/') ? base : `${base}/`,
     printUrl: env.VITE_PRINT_URL || `${origin}/api/standin/print/login`,
     shareRoot: env.VITE_SHARE_ROOT || `${origin}/api/standin/share/`,
+    payAppId: env.VITE_PAY_APPID || 'campus-standin',
   }
 }

@@ -12,6 +12,7 @@ import { FakeSocketClient } from './websocket/websocket.fake'
 import { FakeShare } from './share/share.fake'
 import { FakeCharts } from './charts/charts.fake'
 import { FakeDialer } from './dialer/dialer.fake'
+import { FakePayment } from './payment/payment.fake'
 import type { Platform } from './platform'
 
 export function createFakePlatform(base = 'http://test/api/') {
@@ -32,6 +33,7 @@ export function createFakePlatform(base = 'http://test/api/') {
     share: new FakeShare(),
     charts: new FakeCharts(),
     dialer: new FakeDialer(),
+    payment: new FakePayment(),
   } satisfies Platform
 }
 

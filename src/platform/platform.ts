@@ -12,6 +12,7 @@ import type { SocketClient } from './websocket/websocket'
 import type { ShareService } from './share/share'
 import type { ChartService } from './charts/charts'
 import type { PhoneDialer } from './dialer/dialer'
+import type { PaymentService } from './payment/payment'
 
 /** Every platform service a page may reach, built once by the composition root. */
 export interface Platform {
@@ -31,4 +32,5 @@ export interface Platform {
   share: ShareService
   charts: ChartService
   dialer: PhoneDialer
+  payment: PaymentService
 }

@@ -12,6 +12,7 @@ import { webSocketClient } from './websocket/websocket.web'
 import { WebShare } from './share/share.web'
 import { WebCharts } from './charts/charts.web'
 import { WebDialer } from './dialer/dialer.web'
+import { WebPayment } from './payment/payment.web'
 import type { Platform } from './platform'
 
 export function createWebPlatform(baseUrl: string, version: string) {
@@ -32,6 +33,7 @@ export function createWebPlatform(baseUrl: string, version: string) {
     share: new WebShare(),
     charts: new WebCharts(),
     dialer: new WebDialer(),
+    payment: new WebPayment(baseUrl),
   } satisfies Platform
 }
 

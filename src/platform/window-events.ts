@@ -19,6 +19,8 @@ export interface WindowEvents {
   freash: Record<string, never>
   /** A comment was posted: the article detail re-reads its comments. */
   reloadCommon: Record<string, never>
+  /** A shop order was paid: the supermarket pages re-read their cart count. */
+  queryShcNum: Record<string, never>
   /** A chat message arrived or was logged: the messages tab reads its chat row again. */
   reload_msg: Record<string, never>
 }

@@ -188,10 +188,8 @@ describe('launch links and notices', () => {
     expect(app.platform.http.to('appShopGroupBuying/queryGBCommInfoCon')[0]).toMatchObject({ params: { gbId: 'g7' }, timeout: 2000 })
     if (!page) return expect(app.ids()).not.toContain('car_groupBuying_detail')
     expect(app.manager.list().find((w) => w.id === page)).toBeDefined()
-    expect(app.model<{ extras: { key: string; value: string }[] }>(page).extras).toEqual([
-      { key: 'gbid', value: 'g7' },
-      { key: 'good_id', value: 'c9' },
-    ])
+    // The detail loads the campaign the link carries.
+    expect(app.platform.http.to('appShopGroupBuying/queryGBCommInfoCon')[1]).toMatchObject({ params: { gbId: 'g7' }, timeout: 15000 })
     expect(app.visible(page)).toBe(true)
   })
 

@@ -64,7 +64,7 @@ export function createIndex(ctx: PageContext) {
     const gb = ((res.data as { gbcomm?: { class_id?: unknown; comm_id?: unknown } }).gbcomm ?? {})
     const extras = { gbid: gbId, good_id: String(gb.comm_id ?? '') }
     const page = gb.class_id === 'CLXC' ? 'car_groupBuying_detail' : 'shop_groupBuying_detail'
-    await ctx.open(page, { id: page, hidden: true, extras })
+    await ctx.open(page, { id: page, hidden: true, extras, renew: true })
   }
 
   async function checkUpdate(): Promise<void> {

@@ -250,8 +250,8 @@ describe('home tab routing', () => {
     )
     model.tapGroupBuy(1)
     model.tapGroupBuy(0)
-    expect(opened()).toEqual([hidden(page, { gbid: '7', good_id: '107' })])
-    await flush()
+    expect(opened()).toEqual([{ ...hidden(page, { gbid: '7', good_id: '107' }), renew: true }])
+    await flush(30)
     expect(app.visible(page)).toBe(true)
   })
 

@@ -159,8 +159,9 @@ export function createIndexAbout(ctx: PageContext) {
   }
 
   // The page shows itself (closing the waiting dialog) once it has loaded what it needs.
+  // A detail already open for another campaign starts afresh with the new one.
   function openHidden<P extends PageName>(page: P, extras?: PageExtrasMap[P]): void {
-    void ctx.open(page, { id: page, hidden: true, waiting: true, show: SLIDE_IN, extras })
+    void ctx.open(page, { id: page, hidden: true, waiting: true, show: SLIDE_IN, extras, ...(extras && { renew: true }) })
   }
 
   function tapSlot(n: number): void {

@@ -13,7 +13,13 @@ await Promise.all(Object.values(pages).map((e) => e.model()))
 /** The app's windows over a fake platform, with the real page registry unless a page is overridden. */
 export function createTestApp(options: { overrides?: Record<string, PageFactory>; settings?: Partial<Settings> } = {}) {
   const platform: FakePlatform = createFakePlatform(TEST_BASE)
-  const settings: Settings = { baseUrl: TEST_BASE, printUrl: 'http://print.test/login', shareRoot: 'http://share.test/', ...options.settings }
+  const settings: Settings = {
+    baseUrl: TEST_BASE,
+    printUrl: 'http://print.test/login',
+    shareRoot: 'http://share.test/',
+    payAppId: 'app-test',
+    ...options.settings,
+  }
   const manager = new WindowManager({
     loadPage: async (page) => {
       const own = options.overrides?.[page]

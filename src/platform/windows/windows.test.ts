@@ -47,6 +47,23 @@ describe('window manager', () => {
     expect(first.isOpen()).toBe(true)
   })
 
+  it('renews an open window asked again with other extras: new model, new extras, on top; same extras only show it', async () => {
+    const { m, made, waiting } = setup()
+    const detail = await m.open('shop_groupBuying_detail', { extras: { gbid: '1' } })
+    await m.open('shop_pay')
+    await m.open('shop_groupBuying_detail', { renew: true, extras: { gbid: '1' } })
+    expect(made).toHaveLength(2)
+    await m.open('shop_groupBuying_detail', { renew: true, hidden: true, waiting: true, extras: { gbid: '2' } })
+    await flush()
+    expect(made).toHaveLength(3)
+    expect(made[2]!.scope.extras).toEqual({ gbid: '2' })
+    expect(made[0]!.scope.alive).toBe(false)
+    expect(m.topLevel().map((w) => w.id)).toEqual(['shop_pay', 'shop_groupBuying_detail'])
+    expect([detail.isVisible(), waiting.shown]).toEqual([false, 1])
+    made[2]!.scope.window.show()
+    expect([detail.isVisible(), waiting.closed]).toEqual([true, 1])
+  })
+
   it('makes one window for two quick opens of the same id', async () => {
     const { m, made } = setup()
     const [a, b] = await Promise.all([m.open('wxpt'), m.open('wxpt')])

@@ -22,6 +22,11 @@ export interface OpenOptions<E = Record<string, unknown>> {
   hidden?: boolean
   /** Create a new window even when one with this id is open. */
   newInstance?: boolean
+  /**
+   * When a window with this id is open with other extras, start its page afresh with these and bring it to the top
+   * (a detail opened for another record), instead of showing it as it was.
+   */
+  renew?: boolean
   /** A child window drawn inside this parent, between `top` and `bottom` pixels from its edges. */
   parent?: WindowHandle
   geometry?: { top: number; bottom: number }
@@ -169,7 +174,9 @@ export class WindowManager {
     if (!options.newInstance) {
       const existing = this.find(id)
       if (existing) {
-        existing.show(options.show)
+        const r = this.recordOf(existing)
+        if (options.renew && !sameExtras(r.extras, options.extras ?? {})) this.renew(r, options)
+        else existing.show(options.show)
         return Promise.resolve(existing)
       }
       // A second tap while the page's code still loads must not make a second window.
@@ -304,6 +311,20 @@ export class WindowManager {
     this.changed()
   }
 
+  private renew(r: Record_, options: OpenOptions<Record<string, unknown>>): void {
+    r.extras = Object.freeze({ ...(options.extras ?? {}) })
+    const list = r.parent ? (r.parent as Record_).children : this.top
+    list.splice(list.indexOf(r), 1)
+    list.push(r)
+    if (options.hidden) r.visible = false
+    if (options.waiting !== undefined && options.waiting !== false && !r.waitingShown) {
+      r.waitingShown = true
+      this.deps.waiting?.show(typeof options.waiting === 'string' ? options.waiting : '')
+    }
+    this.reload(r)
+    if (!options.hidden) this.show(r, options.show)
+  }
+
   private reload(r: Record_): void {
     if (!r.open) return
     this.end(r)
@@ -407,3 +428,8 @@ export class WindowManager {
 }
 
 const REC = Symbol('record')
+
+function sameExtras(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
+  const keys = Object.keys(a)
+  return keys.length === Object.keys(b).length && keys.every((k) => JSON.stringify(a[k]) === JSON.stringify(b[k]))
+}

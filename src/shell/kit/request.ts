@@ -43,6 +43,9 @@ export function isSuccess(reply: unknown): boolean {
 /** A server value as the text a page shows: null and absent values are empty. */
 export const shown = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
+/** A user-record value as a request sends it: a missing or null value travels as the text "null". */
+export const orNull = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v))
+
 /** The reply's `msg` as text (empty when absent). */
 export function replyMsg(reply: unknown): string {
   return shown(typeof reply === 'object' && reply !== null ? (reply as ServerReply).msg : undefined)

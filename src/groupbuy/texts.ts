@@ -1,0 +1,24 @@
+/** Group buying's user-visible texts, exactly as the system shows them. */
+export const TEXT = {
+  header: '详情',
+  queryFailed: '查询数据失败',
+  pickAll: '请选择分类！',
+  signInToBuy: '如需购买请登录。',
+  confirm: '确定',
+  seatsTitle: '座位布局图',
+  seatsLink: '查看',
+  none: '暂无',
+  pending: '待更新',
+  reviews: '商品评价',
+  questions: '商品咨询',
+} as const
+
+/** What the card shows before its record was read. */
+export const PLACEHOLDER = {
+  price: '￥:0',
+  joined: '已0人拼单',
+  name: '商品名字',
+  explain: '商品说明',
+  shop: '商家名',
+  rule: '还差1人拼成',
+} as const

@@ -12,7 +12,8 @@ export default defineConfig({
   server: {
     port: 5173,
     proxy: {
-      '/api': { target: standIn, changeOrigin: true },
+      // The host the browser asked for goes through, so that the stand-in sees its requests as the app's own.
+      '/api': { target: standIn, changeOrigin: false },
       '/websocket1': { target: standIn.replace('http', 'ws'), ws: true },
     },
   },

@@ -8,10 +8,11 @@ import websocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Family, SeedContext, ServerContext, Tables } from './context'
 import { createSchema, openDb, resetDb, seedAll } from './db'
+import { installGuards } from './guard'
 import { PushHub } from './push'
 import { fail } from './reply'
 import * as session from './session'
-import { websocketRoutes } from './websocket'
+import { MAX_MESSAGE_BYTES, websocketRoutes } from './websocket'
 import * as account from './routes/account'
 import * as appArticle from './routes/appArticle'
 import * as appCommodity from './routes/appCommodity'
@@ -54,6 +55,8 @@ export interface ServerOptions {
   latestVersion?: string
   /** Where the simulated SMS service delivers its texts; nowhere when absent. */
   onSms?: (phone: string, text: string) => void
+  /** Offer the stand-in helpers (reset, the SMS inbox, sending pushes) that tests and demos use; off by default. */
+  helpers?: boolean
 }
 
 function packageVersion(): string {
@@ -101,6 +104,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     sockets: new Set(),
     push: new PushHub(),
     sms: opts.onSms ?? (() => {}),
+    helpers: opts.helpers ?? false,
     reset: () => resetDb(db, tables, seedContext()),
   }
   app.decorate('ctx', ctx)
@@ -130,10 +134,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(200).send(fail(status < 500 ? clientMessage(err) : '服务器内部错误，请稍后再试'))
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('未知的服务路径')))
+  installGuards(app)
+  // No path takes plain text: it is only what another site's page can send without asking.
+  app.removeContentTypeParser('text/plain')
 
   await app.register(cookie)
   await app.register(formbody)
-  await app.register(websocket)
+  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } })
   await app.register(websocketRoutes)
   for (const [name, family] of Object.entries(families)) await app.register(family.default, { prefix: `/api/${name}` })
 

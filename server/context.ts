@@ -18,6 +18,8 @@ export interface ServerContext {
   push: PushHub
   /** The simulated SMS service: hands a text for a phone to whoever watches (the console of `npm start`). */
   sms: (phone: string, text: string) => void
+  /** Whether the stand-in helpers (reset, SMS inbox, push sending) answer; else they are unknown paths. */
+  helpers: boolean
   /** Drops every table and seeds again, as on a first start. */
   reset: () => void
 }

@@ -10,7 +10,8 @@ const escapeHtml = (s: string) =>
 
 /**
  * Paths only the stand-in has: the simulated push and SMS services, resets for browser tests, the outside print
- * service.
+ * service. The helpers that act for a tester (sending a push, reading an SMS code, resetting) answer only when the
+ * server was started with them.
  */
 const routes: FastifyPluginAsync = async (app) => {
   app.get('/push/stream', (req, reply) => {
@@ -37,6 +38,29 @@ const routes: FastifyPluginAsync = async (app) => {
     })
   })
 
+  // The print page styles itself inline and loads nothing.
+  const PRINT_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'"
+
+  app.get('/print/login', (req, reply) => {
+    const p = params(req)
+    const show = (v: string | undefined) => (v ? escapeHtml(v) : '（未提供）')
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PRINT_CSP).send(`<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>校园打印服务（模拟）</title></head>
+<body style="font-family: sans-serif; padding: 16px">
+<h1 style="font-size: 20px">校园打印服务（模拟）</h1>
+<p>这是模拟的校外打印服务页面，真实服务不在此演示环境中。</p>
+<dl>
+<dt>应用编号（app_id）</dt><dd id="app-id">${show(p.app_id)}</dd>
+<dt>用户名（name）</dt><dd id="name">${show(p.name)}</dd>
+</dl>
+</body>
+</html>
+`)
+  })
+
+  if (!app.ctx.helpers) return
+
   app.post('/push/send', (req) => {
     const { cid, content, title, payload } = params(req)
     if (!content) return fail('缺少推送内容')
@@ -54,24 +78,6 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/reset', () => {
     app.ctx.reset()
     return ok()
-  })
-
-  app.get('/print/login', (req, reply) => {
-    const p = params(req)
-    const show = (v: string | undefined) => (v ? escapeHtml(v) : '（未提供）')
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
-<html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>校园打印服务（模拟）</title></head>
-<body style="font-family: sans-serif; padding: 16px">
-<h1 style="font-size: 20px">校园打印服务（模拟）</h1>
-<p>这是模拟的校外打印服务页面，真实服务不在此演示环境中。</p>
-<dl>
-<dt>应用编号（app_id）</dt><dd id="app-id">${show(p.app_id)}</dd>
-<dt>用户名（name）</dt><dd id="name">${show(p.name)}</dd>
-</dl>
-</body>
-</html>
-`)
   })
 }
 

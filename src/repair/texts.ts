@@ -8,6 +8,8 @@ export const TEXT = {
   noMore: '没有更多数据了',
   signInFirst: '请先登录！',
   incompleteAccount: '账号信息不全',
+  /** Shown when the server refuses a list or a detail without saying why. */
+  queryFailed: '查询数据失败',
 
   formTitle: '我要报修',
   areaLabel: '故障区域:',

@@ -109,3 +109,14 @@ for (const [name, draw] of Object.entries(fieldIcons)) {
   rect(c, 0, 330, 750, 30, hex('#4C7A50'))
   writeFileSync('public/img/login.png', toPng(c))
 }
+
+// The app's own icon, for the browser tab: a wrench head on the launch colour.
+{
+  const c = createCanvas(64, 64)
+  rect(c, 0, 0, 64, 64, hex('#98AAD1'))
+  circle(c, 24, 24, 15, hex('#FFFFFF'))
+  circle(c, 24, 24, 6, hex('#98AAD1'))
+  rect(c, 24, 16, 16, 8, hex('#98AAD1'))
+  for (let i = 0; i < 26; i++) rect(c, 30 + i, 30 + i, 9, 9, hex('#FFFFFF'))
+  writeFileSync('public/favicon.png', toPng(c))
+}

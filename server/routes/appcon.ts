@@ -56,7 +56,7 @@ async function readMultipart(req: FastifyRequest) {
  * A repair number: the second of `now` followed by two digits no repair of that second holds yet, picked at random;
  * undefined once all hundred are taken.
  */
-export function newTimeNumber(app: FastifyInstance, now: Date): string | undefined {
+function newTimeNumber(app: FastifyInstance, now: Date): string | undefined {
   const stem = formatTime(now).replace(/\D/g, '')
   const taken = new Set(
     app.ctx.db.prepare('SELECT time_number FROM repair WHERE time_number >= ? AND time_number <= ?').pluck().all(`${stem}00`, `${stem}99`) as string[],

@@ -64,6 +64,16 @@ describe('requests made by other sites', () => {
     expect(stateOf()).toBe('dsl')
   })
 
+  it('an operation takes form fields, not a multipart body', async () => {
+    const app = await server()
+    const { sid, tn, stateOf } = await acceptorWithRepair(app)
+    const body = new FormData()
+    body.append('time_number', tn)
+    const res = await app.inject({ method: 'POST', url: `/api/appcon/operatXy?time_number=${tn}`, payload: body, headers: { host: HOST }, cookies: { sid } })
+    expect([res.statusCode, res.json()]).toEqual([415, { state: 1, msg: '不支持的请求格式' }])
+    expect(stateOf()).toBe('dsl')
+  })
+
   it('a cross-site form cannot sign the browser in, nor bind a phone by a followed link', async () => {
     const app = await server()
     const cross = { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }

@@ -14,6 +14,8 @@ import { stepText } from './appview'
 const PHOTO_KEYS = ['0', '1']
 const MAX_PHOTO = 8 * 1024 * 1024
 const FILES_PREFIX = 'uploads/files/'
+/** The paths of this family that take files. */
+const UPLOADS = ['/Uploader']
 
 /**
  * The extension of a stored photo, from its first bytes: ".jpg" for a JPEG, ".png" for a PNG, undefined for anything
@@ -86,6 +88,11 @@ interface RepairOwners {
 const routes: FastifyPluginAsync = async (app) => {
   await app.register(multipart)
   const { db } = app.ctx
+  // Only the uploads take multipart bodies; the operations take form fields.
+  app.addHook('preValidation', async (req, reply) => {
+    if (req.isMultipart() && !UPLOADS.includes(req.routeOptions.url?.slice(app.prefix.length) ?? ''))
+      return reply.code(415).send(fail('不支持的请求格式'))
+  })
 
   const owners = (timeNumber: string) =>
     db

@@ -9,11 +9,21 @@ export function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: flags, headless: true })
 }
 
+const seen = new WeakMap<Page, string[]>()
+
+/** What went wrong in a page so far: console errors (refused content among them), script errors, failed requests. */
+export const problems = (page: Page): readonly string[] => seen.get(page) ?? []
+
 /** A fresh phone-sized page on a freshly seeded stand-in. */
 export async function phone(browser: Browser, hash = ''): Promise<Page> {
   await fetch(`${API}standin/reset`, { method: 'POST' })
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
+  const found: string[] = []
+  seen.set(page, found)
+  page.on('console', (msg) => void (msg.type() === 'error' && found.push(msg.text())))
+  page.on('pageerror', (err) => void found.push(err.message))
+  page.on('response', (res) => void (res.status() >= 400 && found.push(`${res.status()} ${res.url()}`)))
   await page.goto(`${APP_URL}/${hash}`)
   return page
 }

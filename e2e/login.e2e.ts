@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API, atMainWindow, launch, phone, win } from './browser'
+import { API, atMainWindow, launch, phone, problems, win } from './browser'
 
 let browser: Browser
 beforeAll(async () => (browser = await launch()))
@@ -33,6 +33,18 @@ describe('sign-in', () => {
     expect(await background(page, 'nav.tabbar')).toBe('rgb(247, 251, 255)')
     await expect.poll(() => win(page, 'tab-webview-subpage-setting').textContent()).toContain('李明（student）')
     await page.screenshot({ path: 'e2e/out/student-signed-in.png' })
+
+    // Signing out ends the session at the server too: the browser's cookie no longer signs anyone in.
+    const asked = () =>
+      page.evaluate(async (api) => {
+        const body = new URLSearchParams({ account: 'student', oldpwd: 'x', newpwd: 'y', repwd: 'y' })
+        return ((await (await fetch(`${api}account/modifyUserPwd`, { method: 'POST', body, credentials: 'include' })).json()) as { msg: string }).msg
+      }, API)
+    expect(await asked()).toBe('修改密码只适用系统管理用户')
+    await win(page, 'tab-webview-subpage-setting').getByText('退出登录').click()
+    await win(page, 'login').waitFor({ state: 'visible', timeout: 5000 })
+    await expect.poll(asked).toBe('请先登录')
+    expect(problems(page)).toEqual([])
     await page.context().close()
   })
 

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { circle, createCanvas, hex, toPng, verticalGradient } from '../server/png'
-import { atMainWindow, launch, phone, win } from './browser'
+import { atMainWindow, launch, phone, win, problems } from './browser'
 
 let browser: Browser
 beforeAll(async () => (browser = await launch()))
@@ -97,6 +97,7 @@ describe('reporting a repair', () => {
     const box = await preview.boundingBox()
     expect([box?.width, box?.height]).toEqual([375, 667])
     await page.screenshot({ path: 'e2e/out/repair-photo.png' })
+    expect(problems(page)).toEqual([])
     await page.context().close()
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { API, atMainWindow, launch, phone, win } from './browser'
+import { API, APP_URL, atMainWindow, launch, phone, problems, win } from './browser'
 
 let browser: Browser
 beforeAll(async () => (browser = await launch()))
@@ -26,6 +26,18 @@ describe('start-up as a guest', () => {
     expect(await bar.locator('[data-tab="tab-webview-subpage-setting"] img').getAttribute('src')).toBe('images/guest/wodedianji.png')
     await bar.getByText('首页').click()
     await expect.poll(() => win(page, 'indexAbout').isVisible()).toBe(true)
+    await page.context().close()
+  })
+
+  it('loads under its content rules with nothing missing and nothing refused', async () => {
+    const res = await fetch(`${APP_URL}/`)
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'")
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    const page = await phone(browser)
+    await atMainWindow(page)
+    await expect.poll(() => win(page, 'indexAbout').locator('.media-row').count(), { timeout: 10000 }).toBeGreaterThan(0)
+    await page.waitForLoadState('networkidle')
+    expect(problems(page)).toEqual([])
     await page.context().close()
   })
 

@@ -215,3 +215,14 @@ for (const [name, draw] of Object.entries(fieldIcons)) {
   circle(pic, 17, 9, 2, hex('#f2b705'))
   writeFileSync('public/images/pic.png', toPng(pic))
 }
+
+// The app's own icon, for the browser tab: a wrench head on the launch colour.
+{
+  const c = createCanvas(64, 64)
+  rect(c, 0, 0, 64, 64, hex('#98AAD1'))
+  circle(c, 24, 24, 15, hex('#FFFFFF'))
+  circle(c, 24, 24, 6, hex('#98AAD1'))
+  rect(c, 24, 16, 16, 8, hex('#98AAD1'))
+  for (let i = 0; i < 26; i++) rect(c, 30 + i, 30 + i, 9, 9, hex('#FFFFFF'))
+  writeFileSync('public/favicon.png', toPng(c))
+}

@@ -35,7 +35,7 @@ export async function startStandIn() {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'standin-'))
   const child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, STANDIN_HELPERS: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   let out = ''

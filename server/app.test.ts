@@ -16,7 +16,7 @@ afterEach(async () => {
 })
 
 async function server(opts: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  const app = await buildServer({ db: ':memory:', clock: () => NOW, ...opts })
+  const app = await buildServer({ db: ':memory:', clock: () => NOW, helpers: true, ...opts })
   open.push(app)
   return app
 }

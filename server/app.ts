@@ -9,10 +9,11 @@ import websocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
 import type { Family, SeedContext, ServerContext, Tables } from './context'
 import { createSchema, openDb, resetDb, seedAll } from './db'
+import { installGuards } from './guard'
 import { PushHub } from './push'
 import { fail } from './reply'
 import * as session from './session'
-import { websocketRoutes } from './websocket'
+import { MAX_MESSAGE_BYTES, websocketRoutes } from './websocket'
 import * as account from './routes/account'
 import * as appArticle from './routes/appArticle'
 import * as appCommodity from './routes/appCommodity'
@@ -81,6 +82,8 @@ export interface ServerOptions {
   onSms?: (phone: string, text: string) => void
   /** Key that signs payment order strings; else STANDIN_PAY_KEY, else a random key for this run. */
   payKey?: string
+  /** Offer the stand-in helpers (reset, the SMS inbox, sending pushes) that tests and demos use; off by default. */
+  helpers?: boolean
 }
 
 function packageVersion(): string {
@@ -129,6 +132,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     push: new PushHub(),
     sms: opts.onSms ?? (() => {}),
     payKey: Buffer.from(opts.payKey ?? (process.env.STANDIN_PAY_KEY || randomBytes(32).toString('base64url'))),
+    helpers: opts.helpers ?? false,
     reset: () => resetDb(db, tables, seedContext()),
   }
   app.decorate('ctx', ctx)
@@ -158,10 +162,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(200).send(fail(status < 500 ? clientMessage(err) : '服务器内部错误，请稍后再试'))
   })
   app.setNotFoundHandler((_req, reply) => reply.code(404).send(fail('未知的服务路径')))
+  installGuards(app)
+  // No path takes plain text: it is only what another site's page can send without asking.
+  app.removeContentTypeParser('text/plain')
 
   await app.register(cookie)
   await app.register(formbody)
-  await app.register(websocket)
+  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } })
   await app.register(websocketRoutes)
   for (const [name, family] of Object.entries<Family>(families))
     await app.register(family.default, { prefix: `/api/${family.prefix ?? name}` })

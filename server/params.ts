@@ -30,7 +30,10 @@ export function params(req: FastifyRequest): Params {
 
 type Handler = (req: FastifyRequest, reply: FastifyReply) => unknown
 
-/** Registers an app path for GET and POST alike: the app sends either, with parameters in either place. */
-export function handle(app: FastifyInstance, url: string, handler: Handler): void {
-  app.route({ method: ['GET', 'POST'], url, handler })
+/**
+ * Registers an app path for GET and POST alike: the app sends either, with parameters in either place. A path that
+ * changes something says so (`changesState`), so that its GET is refused to other sites as a POST is.
+ */
+export function handle(app: FastifyInstance, url: string, handler: Handler, opts: { changesState?: boolean } = {}): void {
+  app.route({ method: ['GET', 'POST'], url, handler, config: { changesState: opts.changesState ?? false } })
 }

@@ -53,7 +53,7 @@ describe('push over the event stream', () => {
   }
 
   it('sends to the named client with default title and payload, and forgets a client that went away', async () => {
-    app = await buildServer({ db: ':memory:' })
+    app = await buildServer({ db: ':memory:', helpers: true })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
     const a = await listen(base, 'web-a')
@@ -83,7 +83,7 @@ describe('push over the event stream', () => {
     ['a message without content', { method: 'POST' as const, url: '/api/standin/push/send', payload: { cid: 'x' } }, '缺少推送内容'],
     ['a stream without client id', { method: 'GET' as const, url: '/api/standin/push/stream' }, '缺少客户端编号'],
   ])('refuses %s', async (_case, request, msg) => {
-    app = await buildServer({ db: ':memory:' })
+    app = await buildServer({ db: ':memory:', helpers: true })
     expect((await app.inject(request)).json()).toEqual({ state: 1, msg })
   })
 })

@@ -2,10 +2,10 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from './app'
 import { ok } from './reply'
-import { endSession, hashPassword, sessionUser, startSession, verifyPassword } from './session'
+import { endSession, hashPassword, hashPasswordNow, sessionUser, startSession, verifyPassword } from './session'
 
 describe('passwords', () => {
-  const stored = hashPassword('xs123456')
+  const stored = hashPasswordNow('xs123456')
 
   it.each([
     ['the right password', 'xs123456', stored, true],
@@ -13,13 +13,16 @@ describe('passwords', () => {
     ['an empty password', '', stored, false],
     ['a stored value that is no hash', 'xs123456', 'xs123456', false],
     ['a hash cut short', 'xs123456', stored.slice(0, -4), false],
-  ])('%s verifies as %s', (_case, plain, hash, expected) => {
-    expect(verifyPassword(plain, hash)).toBe(expected)
+    ['no stored hash (an unknown account)', 'xs123456', undefined, false],
+  ])('%s verifies as %s', async (_case, plain, hash, expected) => {
+    expect(await verifyPassword(plain, hash)).toBe(expected)
   })
 
-  it('salts each hash and keeps the password out of it', () => {
-    expect(hashPassword('xs123456')).not.toBe(stored)
+  it('salts each hash, keeps the password out of it, and hashes alike off the main thread', async () => {
+    const later = await hashPassword('xs123456')
+    expect(later).not.toBe(stored)
     expect(stored).not.toContain('xs123456')
+    expect(await verifyPassword('xs123456', later)).toBe(true)
   })
 })
 

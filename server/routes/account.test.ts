@@ -5,9 +5,9 @@ import { buildServer } from '../app'
 const open: FastifyInstance[] = []
 afterEach(async () => Promise.all(open.splice(0).map((a) => a.close())))
 
-async function server() {
+async function server(clock?: () => Date) {
   const texts: [string, string][] = []
-  const app = await buildServer({ db: ':memory:', onSms: (phone, text) => texts.push([phone, text]) })
+  const app = await buildServer({ db: ':memory:', helpers: true, clock, onSms: (phone, text) => texts.push([phone, text]) })
   open.push(app)
   return { app, texts }
 }
@@ -56,6 +56,40 @@ describe('account/appLogin', () => {
   })
 })
 
+describe('guessing passwords', () => {
+  it('locks an account for a minute after five failures, with a clear text, whichever password comes next', async () => {
+    let now = new Date('2026-03-02T02:00:00Z')
+    const { app } = await server(() => now)
+    for (let i = 0; i < 5; i++) expect((await signIn(app, 'student', `guess${i}`)).json().msg).toBe('用户名或密码错误')
+    expect((await signIn(app, 'student', 'student123')).json()).toEqual({ success: false, msg: '登录失败次数过多，请60秒后再试' })
+    expect((await signIn(app, 'teacher', 'teacher123')).json().success).toBe(true)
+    now = new Date(now.getTime() + 61_000)
+    expect((await signIn(app, 'student', 'student123')).json().success).toBe(true)
+  })
+
+  it('a hundred parallel wrong sign-ins leave other requests answering at once', async () => {
+    const { app } = await server()
+    const guesses = Array.from({ length: 100 }, (_, i) => signIn(app, i % 2 ? 'student' : 'nobody', `guess${i}`))
+    const started = performance.now()
+    expect((await app.inject('/api/appPicLib/getWelcomeImg')).json().state).toBe(0)
+    expect(performance.now() - started).toBeLessThan(500)
+    const msgs = new Set((await Promise.all(guesses)).map((r) => r.json().msg))
+    expect([...msgs].sort()).toEqual(['用户名或密码错误', '登录失败次数过多，请60秒后再试'].sort())
+  })
+
+  it('answers an unknown account as a wrong password, after as much work', async () => {
+    const { app } = await server()
+    const time = async (account: string) => {
+      const started = performance.now()
+      expect((await signIn(app, account, 'wrong')).json()).toEqual({ success: false, msg: '用户名或密码错误' })
+      return performance.now() - started
+    }
+    await time('student')
+    const [known, unknown] = [await time('teacher'), await time('nobody')]
+    expect(unknown).toBeGreaterThan(known / 3)
+  })
+})
+
 describe('phone binding', () => {
   async function pendingSignIn() {
     const { app, texts } = await server()
@@ -94,6 +128,25 @@ describe('phone binding', () => {
     const sent = await code('13912345678')
     const [query, cookies] = make({ sent, pending })
     expect((await bind(query, cookies)).json()).toEqual({ state: 1, msg })
+    expect(app.ctx.db.prepare("SELECT phone FROM users WHERE uid = 'newstudent'").pluck().get()).toBe('')
+  })
+
+  it('spends a code after three wrong tries, so that it cannot be guessed', async () => {
+    const { code, bind } = await pendingSignIn()
+    const sent = await code('13912345678')
+    const wrong = sent === '000000' ? '111111' : '000000'
+    const tries = []
+    for (let i = 0; i < 3; i++) tries.push((await bind({ phone: '13912345678', code: wrong, uid: 'newstudent' })).json().msg)
+    expect(tries).toEqual(['验证码错误或已过期', '验证码错误或已过期', '验证码错误次数过多，请重新获取'])
+    expect((await bind({ phone: '13912345678', code: sent, uid: 'newstudent' })).json()).toEqual({ state: 1, msg: '验证码错误或已过期' })
+    const again = await code('13912345678')
+    expect((await bind({ phone: '13912345678', code: again, uid: 'newstudent' })).json()).toEqual({ state: 0, msg: '绑定成功' })
+  })
+
+  it('refuses a phone that another account holds', async () => {
+    const { app, code, bind } = await pendingSignIn()
+    const sent = await code('13800000008')
+    expect((await bind({ phone: '13800000008', code: sent, uid: 'newstudent' })).json()).toEqual({ state: 1, msg: '该手机号已绑定其他账号' })
     expect(app.ctx.db.prepare("SELECT phone FROM users WHERE uid = 'newstudent'").pluck().get()).toBe('')
   })
 
@@ -139,5 +192,40 @@ describe('account/modifyUserPwd', () => {
     expect((await app.inject(change(own, { sid }))).json()).toEqual({ state: 1, msg: '修改密码只适用系统管理用户' })
     const inAddress = await app.inject({ method: 'POST', url: '/api/account/modifyUserPwd?account=student&oldpwd=student123&newpwd=a&repwd=a', cookies: { sid } })
     expect(inAddress.json()).toEqual({ state: 1, msg: '账号和密码只能以表单提交' })
+  })
+})
+
+describe('sessions of an account', () => {
+  const who = async (app: FastifyInstance, sid: string) =>
+    (await app.inject(form('/api/account/modifyUserPwd', { account: 'worker', oldpwd: 'x', newpwd: 'y', repwd: 'y' }, { sid }))).json().msg
+
+  it('a password change signs out every other session of the account, not the one that changed it', async () => {
+    const { app } = await server()
+    const [phone, stolen] = [cookiesOf(await signIn(app, 'worker', 'worker123')).sid!.value, cookiesOf(await signIn(app, 'worker', 'worker123')).sid!.value]
+    const change = form('/api/account/modifyUserPwd', { account: 'worker', oldpwd: 'worker123', newpwd: 'n3w', repwd: 'n3w' }, { sid: phone })
+    expect((await app.inject(change)).json()).toEqual({ state: 0, msg: '密码修改成功' })
+    expect(await who(app, stolen)).toBe('请先登录')
+    expect(await who(app, phone)).toBe('原始密码不正确')
+  })
+
+  it('sign-out ends the session at the server, so its cookie signs nobody in afterwards', async () => {
+    const { app } = await server()
+    const sid = cookiesOf(await signIn(app, 'worker', 'worker123')).sid!.value
+    const out = await app.inject({ method: 'POST', url: '/api/account/appLogout', cookies: { sid } })
+    expect(out.json()).toEqual({ state: 0 })
+    expect(cookiesOf(out).sid?.value).toBe('')
+    expect(await who(app, sid)).toBe('请先登录')
+  })
+
+  it('forgets expired sessions and pending sign-ins when new ones start', async () => {
+    let now = new Date('2026-03-01T00:00:00Z')
+    const { app } = await server(() => now)
+    await signIn(app, 'worker', 'worker123')
+    await signIn(app, 'newstudent', 'new123')
+    now = new Date('2026-04-01T00:00:00Z')
+    await signIn(app, 'teacher', 'teacher123')
+    await signIn(app, 'newstudent', 'new123')
+    const count = (table: string) => app.ctx.db.prepare(`SELECT count(*) FROM ${table}`).pluck().get()
+    expect([count('session'), count('pending_signin')]).toEqual([1, 1])
   })
 })

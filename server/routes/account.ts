@@ -1,10 +1,11 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto'
+import { randomBytes, randomInt } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import { once } from '../once'
 import { handle, params, type Params } from '../params'
 import { fail, ok } from '../reply'
-import { endSession, hashPassword, sessionUser, startSession, verifyPassword } from '../session'
+import { cookieOptions, digest, endOtherSessions, endSession, hashPassword, hashPasswordNow, sessionUser, startSession, verifyPassword } from '../session'
+import { Throttle } from '../throttle'
 import { SEED_USERS } from '../seed/accounts'
 
 export const schema = `
@@ -31,7 +32,7 @@ CREATE TABLE IF NOT EXISTS sms_code (
 
 
 // Hashing is slow on purpose; every test server seeds, so each hash is made once per process.
-const seedHashes = new Map(SEED_USERS.map((u) => [u.uid, once(() => hashPassword(u.password))]))
+const seedHashes = new Map(SEED_USERS.map((u) => [u.uid, once(() => hashPasswordNow(u.password))]))
 
 export function seed(db: Db): void {
   const insert = db.prepare(
@@ -58,8 +59,9 @@ const CODE_MINUTES = 10
 const PENDING_MINUTES = 10
 const PENDING_COOKIE = 'pending'
 const STAFF = ['PTUSER', 'WORKER', 'ACCEPT', 'WXACC', 'DRIVER', 'SHOP']
-
-const digest = (id: string) => createHash('sha256').update(id).digest('base64url')
+/** Wrong codes a sent code takes before it is spent. */
+const CODE_TRIES = 3
+const LOCK_MS = 60_000
 
 /**
  * Fields of a request that carries passwords: only form fields of a POST are taken; answers a refusal text when any
@@ -86,19 +88,19 @@ function pendingUser(req: FastifyRequest): string | undefined {
 function startPending(reply: FastifyReply, uid: string): void {
   const { db, clock } = reply.server.ctx
   const id = randomBytes(32).toString('base64url')
-  db.prepare('INSERT INTO pending_signin (id_hash, uid, expires_at) VALUES (?, ?, ?)').run(
-    digest(id),
-    uid,
-    clock().getTime() + PENDING_MINUTES * 60_000,
-  )
-  reply.setCookie(PENDING_COOKIE, id, { path: '/', httpOnly: true, sameSite: 'lax', maxAge: PENDING_MINUTES * 60 })
+  const now = clock().getTime()
+  db.prepare('DELETE FROM pending_signin WHERE expires_at <= ?').run(now)
+  db.prepare('INSERT INTO pending_signin (id_hash, uid, expires_at) VALUES (?, ?, ?)').run(digest(id), uid, now + PENDING_MINUTES * 60_000)
+  reply.setCookie(PENDING_COOKIE, id, cookieOptions(reply.request, PENDING_MINUTES * 60))
 }
 
 function endPending(req: FastifyRequest, reply: FastifyReply): void {
   const id = req.cookies[PENDING_COOKIE]
   if (id) req.server.ctx.db.prepare('DELETE FROM pending_signin WHERE id_hash = ?').run(digest(id))
-  reply.clearCookie(PENDING_COOKIE, { path: '/', httpOnly: true, sameSite: 'lax' })
+  reply.clearCookie(PENDING_COOKIE, cookieOptions(req))
 }
+
+const lockedText = (ms: number) => `登录失败次数过多，请${Math.ceil(ms / 1000)}秒后再试`
 
 /** The SMS code sent to `phone` that is still valid, if any. */
 export function validCode(db: Db, phone: string, now: Date): string | undefined {
@@ -111,17 +113,30 @@ export function validCode(db: Db, phone: string, now: Date): string | undefined 
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
   const byUid = (uid: string) => db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined
+  const now = () => app.ctx.clock().getTime()
+  // Guessing is slowed per account and, more loosely, per client address.
+  const accountGate = new Throttle(5, LOCK_MS)
+  const addressGate = new Throttle(20, LOCK_MS)
+  /** Wrong codes entered against the code last sent to a phone. */
+  const wrongCodes = new Map<string, number>()
 
   // The app compares this text with its own version, so it goes out bare, not as JSON.
   handle(app, '/getNewVersion', (_req, reply) => reply.type('text/plain; charset=utf-8').send(app.ctx.latestVersion))
 
   // The sign-in reply is the one reply without `state`.
-  handle(app, '/appLogin', (req, reply) => {
+  handle(app, '/appLogin', async (req, reply) => {
     const p = formOnly(req)
     if (typeof p === 'string') return { success: false, msg: p }
     if (!p.account?.trim() || !p.password) return { success: false, msg: '请输入账号和密码' }
+    const accountKey = p.account.trim().toLowerCase()
+    const wait = addressGate.attempt(req.ip, now()) || accountGate.attempt(accountKey, now())
+    if (wait) return { success: false, msg: lockedText(wait) }
     const user = byUid(p.account)
-    if (!user || !verifyPassword(p.password, user.password_hash)) return { success: false, msg: '用户名或密码错误' }
+    // An unknown account is checked against a decoy, so that the answer takes as long as for a known one.
+    const matches = await verifyPassword(p.password, user?.password_hash)
+    if (!user || !matches) return { success: false, msg: '用户名或密码错误' }
+    accountGate.succeeded(accountKey)
+    addressGate.succeeded(req.ip)
     if (p.clientid) db.prepare('UPDATE users SET clientid = ? WHERE uid = ?').run(p.clientid, user.uid)
     // A new sign-in replaces whoever was signed in here before.
     endSession(req, reply)
@@ -143,9 +158,11 @@ const routes: FastifyPluginAsync = async (app) => {
       code,
       app.ctx.clock().getTime() + CODE_MINUTES * 60_000,
     )
+    wrongCodes.delete(phone)
+    db.prepare('DELETE FROM sms_code WHERE expires_at <= ?').run(now())
     app.ctx.sms(phone, `【移动后勤】您的验证码是${code}，${CODE_MINUTES}分钟内有效。`)
     return ok({ msg: '验证码已发送' })
-  })
+  }, { changesState: true })
 
   handle(app, '/bindPhone', (req, reply) => {
     const { phone = '', code = '', uid = '' } = params(req)
@@ -154,15 +171,28 @@ const routes: FastifyPluginAsync = async (app) => {
     if (uid !== pending) return fail('只能为正在登录的账号绑定手机号')
     if (!PHONE.test(phone)) return fail('手机号码格式不正确')
     const sent = validCode(db, phone, app.ctx.clock())
-    if (!sent || code.trim() !== sent) return fail('验证码错误或已过期')
+    if (!sent) return fail('验证码错误或已过期')
+    if (code.trim() !== sent) {
+      const wrong = (wrongCodes.get(phone) ?? 0) + 1
+      if (wrong < CODE_TRIES) {
+        wrongCodes.set(phone, wrong)
+        return fail('验证码错误或已过期')
+      }
+      wrongCodes.delete(phone)
+      db.prepare('DELETE FROM sms_code WHERE phone = ?').run(phone)
+      return fail('验证码错误次数过多，请重新获取')
+    }
+    const owner = db.prepare('SELECT uid FROM users WHERE phone = ? AND uid <> ?').pluck().get(phone, pending)
+    if (owner !== undefined) return fail('该手机号已绑定其他账号')
     db.prepare('UPDATE users SET phone = ? WHERE uid = ?').run(phone, pending)
     db.prepare('DELETE FROM sms_code WHERE phone = ?').run(phone)
+    wrongCodes.delete(phone)
     endPending(req, reply)
     startSession(reply, pending)
     return ok({ msg: '绑定成功' })
-  })
+  }, { changesState: true })
 
-  handle(app, '/modifyUserPwd', (req) => {
+  handle(app, '/modifyUserPwd', async (req) => {
     const p = formOnly(req)
     if (typeof p === 'string') return fail(p)
     const uid = sessionUser(req)
@@ -171,11 +201,21 @@ const routes: FastifyPluginAsync = async (app) => {
     const user = byUid(uid)
     if (!user) return fail('请先登录')
     if (!STAFF.some((c) => user.user_type.includes(c))) return fail('修改密码只适用系统管理用户')
-    if (!p.oldpwd || !verifyPassword(p.oldpwd, user.password_hash)) return fail('原始密码不正确')
+    if (!p.oldpwd || !(await verifyPassword(p.oldpwd, user.password_hash))) return fail('原始密码不正确')
     if (!p.newpwd?.trim()) return fail('请输入新密码')
     if (p.newpwd !== p.repwd) return fail('二次密码不一致')
-    db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashPassword(p.newpwd), uid)
+    db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(await hashPassword(p.newpwd), uid)
+    // Whoever else holds a session of this account (a lost phone, a stolen cookie) is signed out.
+    endOtherSessions(req, uid)
+    db.prepare('DELETE FROM pending_signin WHERE uid = ?').run(uid)
     return ok({ msg: '密码修改成功' })
+  })
+
+  // The stand-in's own path: the app's sign-out ends the session here as well as on the phone.
+  app.post('/appLogout', (req, reply) => {
+    endSession(req, reply)
+    endPending(req, reply)
+    return ok()
   })
 }
 

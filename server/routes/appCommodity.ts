@@ -356,7 +356,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (p.state === undefined || !(NEXT_STATES[r.item.info_state] ?? []).includes(state)) return fail('当前状态不能进行此操作')
     db.prepare('UPDATE commodity SET info_state = ? WHERE id = ?').run(state, r.item.id)
     return ok({ commodity: record(byId(r.item.id)!) })
-  })
+  }, { changesState: true })
 
   app.post('/editCommClaimCon', (req) => {
     const p = params(req)
@@ -425,7 +425,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const uid = sessionUser(req)
     if (!uid) return fail('请先登录')
     if (!req.isMultipart()) return fail('信息应以表单上传')
-    const { fields, files } = await readMultipart(req, PHOTO_KEYS)
+    const { fields, files, refused } = await readMultipart(req, PHOTO_KEYS)
+    if (refused) return fail(refused)
     if (fields.userID && fields.userID !== uid) return fail('发布账号与登录用户不一致')
     const checked = newItem(fields, market)
     if ('refused' in checked) return fail(checked.refused)

@@ -154,7 +154,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const orderid = newOrderNum(db, 'GB', now)
     insertOrder(db, { order_num: orderid, kind: 'gb', buyer: who, gb_id: gb.id, comm_id: gb.comm_id, name: gb.name, total_li: gb.price_fen * 10, remark, now })
     return ok({ orderid })
-  })
+  }, { changesState: true })
 
   handle(app, '/queryAppShopOrderInfoCon', (req) => {
     const row = ownOrder(req, params(req).orderNum)
@@ -173,7 +173,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (yuanToLi(price) !== row.total_li) return fail('订单金额有误，请返回重新下单')
     const orderStr = signPayOrder(app.ctx.payKey, { order: row.order_num, amount: row.total_li, channel: payType!, appid, issued: formatTime(app.ctx.clock()) })
     return ok({ orderStr })
-  })
+  }, { changesState: true })
 
   handle(app, '/queryOrderLQMCon', (req) => {
     const row = ownOrder(req, params(req).orderNum)

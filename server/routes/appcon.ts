@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
@@ -12,19 +12,19 @@ import { stepText } from './appview'
 
 /** Report photos travel under these keys. */
 const PHOTO_KEYS = ['0', '1']
-const EXTENSIONS = ['.jpg', '.jpeg', '.png']
 const MAX_PHOTO = 8 * 1024 * 1024
+const FILES_PREFIX = 'uploads/files/'
+/** The paths of this family that take files. */
+const UPLOADS = ['/Uploader']
 
 /**
- * The extension of a stored photo: from its content when it is a JPEG or PNG (the app re-encodes as JPEG whatever
- * the name says), else from the client's file name if it is one we keep, else ".jpg". The name itself is never used.
+ * The extension of a stored photo, from its first bytes: ".jpg" for a JPEG, ".png" for a PNG, undefined for anything
+ * else (which is not kept). The client's file name is never looked at.
  */
-export function photoExtension(data: Buffer, filename: string | undefined): string {
-  if (data[0] === 0xff && data[1] === 0xd8) return '.jpg'
-  if (data.subarray(0, 4).toString('latin1') === '\x89PNG') return '.png'
-  const dot = filename?.lastIndexOf('.') ?? -1
-  const ext = dot < 0 ? '' : filename!.slice(dot).toLowerCase()
-  return EXTENSIONS.includes(ext) ? ext : '.jpg'
+export function photoExtension(data: Buffer): '.jpg' | '.png' | undefined {
+  if (data.length > 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return '.jpg'
+  if (data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return '.png'
+  return undefined
 }
 
 /** Uploaded files are written below `<dataDir>/files/` and served as `uploads/files/…`. */
@@ -35,25 +35,43 @@ export function store(app: FastifyInstance, folder: string, name: string, data: 
   return `uploads/files/${folder}/${name}`
 }
 
-/** The text fields (first value of each name) and the non-empty photos sent under `keys`; other files are dropped. */
+/** The form fields and the photos sent under `keys`, or the refusal of a file we do not keep; other files are dropped. */
 export async function readMultipart(req: FastifyRequest, keys: readonly string[] = PHOTO_KEYS) {
   const fields: Record<string, string> = Object.create(null) as Record<string, string>
   const files: { key: string; ext: string; data: Buffer }[] = []
+  let refused: string | undefined
   for await (const part of req.parts({ limits: { fileSize: MAX_PHOTO, files: 4, fields: 40 } })) {
     if (part.type === 'file') {
+      // Every part is read to its end, or the request would never finish.
       const data = await part.toBuffer()
-      if (keys.includes(part.fieldname) && data.length > 0) files.push({ key: part.fieldname, ext: photoExtension(data, part.filename), data })
+      if (!keys.includes(part.fieldname) || data.length === 0) continue
+      const ext = photoExtension(data)
+      if (files.some((f) => f.key === part.fieldname)) refused ??= '同一张照片只能上传一次'
+      else if (!ext) refused ??= '只能上传JPEG或PNG格式的图片'
+      else files.push({ key: part.fieldname, ext, data })
     } else if (typeof part.value === 'string' && !(part.fieldname in fields)) fields[part.fieldname] = part.value
   }
-  return { fields, files }
+  return { fields, files, refused }
 }
 
-function newTimeNumber(app: FastifyInstance, now: Date): string {
-  const taken = app.ctx.db.prepare('SELECT 1 FROM repair WHERE time_number = ?').pluck()
+/**
+ * A repair number: the second of `now` followed by two digits no repair of that second holds yet, picked at random;
+ * undefined once all hundred are taken.
+ */
+function newTimeNumber(app: FastifyInstance, now: Date): string | undefined {
   const stem = formatTime(now).replace(/\D/g, '')
-  for (;;) {
-    const candidate = stem + String(randomInt(100)).padStart(2, '0')
-    if (!taken.get(candidate)) return candidate
+  const taken = new Set(
+    app.ctx.db.prepare('SELECT time_number FROM repair WHERE time_number >= ? AND time_number <= ?').pluck().all(`${stem}00`, `${stem}99`) as string[],
+  )
+  const free = Array.from({ length: 100 }, (_, i) => stem + String(i).padStart(2, '0')).filter((n) => !taken.has(n))
+  return free.length ? free[randomInt(free.length)] : undefined
+}
+
+/** Removes uploaded files of ours; other paths (the seeded pictures) are left alone. */
+function unstore(app: FastifyInstance, paths: readonly string[]): void {
+  for (const path of paths) {
+    if (!path.startsWith(FILES_PREFIX) || path.split('/').some((s) => s === '..' || s === '')) continue
+    rmSync(join(app.ctx.dataDir, 'files', path.slice(FILES_PREFIX.length)), { force: true })
   }
 }
 
@@ -70,6 +88,11 @@ interface RepairOwners {
 const routes: FastifyPluginAsync = async (app) => {
   await app.register(multipart)
   const { db } = app.ctx
+  // Only the uploads take multipart bodies; the operations take form fields.
+  app.addHook('preValidation', async (req, reply) => {
+    if (req.isMultipart() && !UPLOADS.includes(req.routeOptions.url?.slice(app.prefix.length) ?? ''))
+      return reply.code(415).send(fail('不支持的请求格式'))
+  })
 
   const owners = (timeNumber: string) =>
     db
@@ -87,7 +110,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const uid = sessionUser(req)
     if (!uid) return fail('请先登录')
     if (!req.isMultipart()) return fail('报修内容应以表单上传')
-    const { fields: f, files } = await readMultipart(req)
+    const { fields: f, files, refused } = await readMultipart(req)
+    if (refused) return fail(refused)
     if (f.account && f.account !== uid) return fail('报修账号与登录用户不一致')
     if (!['areaid', 'buildid', 'surid', 'subid'].every((k) => WHOLE.test(f[k] ?? ''))) return fail('请选择故障区域、楼宇和维修项目')
     const phone = (f.phone ?? '').trim()
@@ -108,11 +132,14 @@ const routes: FastifyPluginAsync = async (app) => {
 
     const now = app.ctx.clock()
     const timeNumber = newTimeNumber(app, now)
+    if (!timeNumber) return fail('报修的人太多了，请稍后再试')
+    // The name shown with the report is the account's own, whatever the form says.
+    const reporter = db.prepare('SELECT name FROM users WHERE uid = ?').pluck().get(uid) as string | undefined
     const paths = files.map((file) => ({ key: file.key, path: store(app, 'repair', `${timeNumber}-${file.key}${file.ext}`, file.data) }))
     db.transaction(() => {
       db.prepare(`INSERT INTO repair (time_number, state, account, reporter, declare_phone, building_id, project_id, unit_id, acceptor_id,
           server_id, address, repair_info, declare_time) VALUES (?, 'dsl', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(timeNumber, uid, (f.name ?? '').trim() || null, phone, Number(f.buildid), Number(f.subid), offer.unit_id, offer.acceptor_id,
+        .run(timeNumber, uid, reporter?.trim() || null, phone, Number(f.buildid), Number(f.subid), offer.unit_id, offer.acceptor_id,
           offer.server_id, address, info, formatTime(now))
       addStep(timeNumber, 'bx', uid, { unit: offer.unit_name })
       const pic = db.prepare("INSERT INTO repair_picture (time_number, imgtype, imgpath) VALUES (?, 'bx', ?)")
@@ -149,7 +176,9 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/operatSc', (req) => {
     const r = asAcceptor(req)
     if (r.refused) return r.refused
+    const pictures = db.prepare('SELECT imgpath FROM repair_picture WHERE time_number = ?').pluck().all(r.time_number) as string[]
     db.prepare('DELETE FROM repair WHERE time_number = ?').run(r.time_number)
+    unstore(app, pictures)
     nudge(app)
     return ok({ msg: '删除成功' })
   })

@@ -182,16 +182,61 @@ describe('reporting a repair', () => {
   })
 })
 
+describe('what a report cannot do', () => {
+  it('a burst of reports in one second is answered at once: a hundred numbers, then a clear refusal', async () => {
+    await server()
+    const sid = await signIn('student')
+    const started = performance.now()
+    const replies = (await Promise.all(Array.from({ length: 120 }, () => app!.inject({ ...report({}), cookies: sid })))).map((r) => r.json())
+    expect(performance.now() - started).toBeLessThan(10_000)
+    const numbers = replies.filter((r) => r.state === 0).map((r) => r.time_number)
+    expect(new Set(numbers).size).toBe(100)
+    expect(numbers.every((n) => /^2026030410000\d{3}$/.test(n))).toBe(true)
+    expect(replies.filter((r) => r.state !== 0)).toEqual(Array(20).fill({ state: 1, msg: '报修的人太多了，请稍后再试' }))
+  })
+
+  it('shows the signed-in account name, whatever name the form gives', async () => {
+    await server()
+    const res = await app!.inject({ ...report({ name: '系统管理员' }), cookies: await signIn('student') })
+    const detail = await call('appview/repairDetail', { time_number: res.json().time_number })
+    expect(detail.listinfo[0].XM).toBe('李明')
+  })
+
+  it.each<[string, [string, Blob, string][], string]>([
+    ['a file that is no picture', [['0', new Blob(['<script>alert(1)</script>'], { type: 'image/jpeg' }), 'a.jpg']], '只能上传JPEG或PNG格式的图片'],
+    ['the same photo key twice', [['0', new Blob([JPEG]), 'a.jpg'], ['0', new Blob([JPEG]), 'b.jpg']], '同一张照片只能上传一次'],
+  ])('refuses %s and stores nothing', async (_case, parts, msg) => {
+    await server()
+    const request = report({})
+    const form = new FormData()
+    for (const [key, blob, name] of parts) form.append(key, blob, name)
+    ;(request.payload as FormData).forEach((v, k) => form.append(k, v))
+    const before = (await list('type=down&length=200')).length
+    expect((await app!.inject({ ...request, payload: form, cookies: await signIn('student') })).json()).toEqual({ state: 1, msg })
+    expect(await list('type=down&length=200')).toHaveLength(before)
+  })
+
+  it('deleting a repair removes its stored photos', async () => {
+    await server()
+    const res = await app!.inject({ ...report({}, [['0', 'a.jpg']]), cookies: await signIn('student') })
+    const tn = res.json().time_number
+    const photo = `/api/uploads/files/repair/${tn}-0.jpg`
+    expect((await app!.inject(photo)).statusCode).toBe(200)
+    expect(await call('appcon/operatSc', { time_number: tn }, await signIn('acceptor'))).toMatchObject({ state: 0 })
+    expect((await app!.inject(photo)).statusCode).toBe(404)
+  })
+})
+
 describe('stored photo names', () => {
-  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-  it.each<[string, Buffer, string, string]>([
-    ['JPEG data named .png', JPEG, 'first.png', '.jpg'],
-    ['PNG data named .jpg', PNG, 'first.jpg', '.png'],
-    ['unknown data named .jpeg', Buffer.from('x'), 'a.JPEG', '.jpeg'],
-    ['unknown data with a path for a name', Buffer.from('x'), '../../evil.php', '.jpg'],
-    ['unknown data without a name', Buffer.from('x'), '', '.jpg'],
-  ])('%s is stored as %s', (_case, data, name, ext) => {
-    expect(photoExtension(data, name)).toBe(ext)
+  const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+  it.each<[string, Buffer, string | undefined]>([
+    ['JPEG data', JPEG, '.jpg'],
+    ['PNG data', PNG, '.png'],
+    ['a script', Buffer.from('<?php system($_GET[1]); ?>'), undefined],
+    ['a page that begins like a JPEG and stops', Buffer.from([0xff, 0xd8]), undefined],
+    ['nothing', Buffer.alloc(0), undefined],
+  ])('%s is kept as %s', (_case, data, ext) => {
+    expect(photoExtension(data)).toBe(ext)
   })
 })
 

@@ -55,7 +55,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const orderid = newOrderNum(db, 'sk', now)
     insertOrder(db, { order_num: orderid, kind: 'sk', buyer: who, seckill_id: sale.id, comm_id: sale.comm_id, name: sale.name, total_li: sale.price_li, remark: (p.remark ?? '').slice(0, 200), now })
     return ok({ orderid })
-  })
+  }, { changesState: true })
 
   // Only an unpaid flash-sale order of one's own goes; a paid one stays whatever the app believes.
   handle(app, '/deleteSkOrder', (req) => {
@@ -65,7 +65,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (row.state !== 1) return fail('订单已付款，不能删除')
     db.prepare('DELETE FROM shop_order WHERE order_num = ? AND state = 1').run(row.order_num)
     return ok({ msg: '订单已删除' })
-  })
+  }, { changesState: true })
 }
 
 export default routes

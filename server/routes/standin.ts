@@ -11,7 +11,8 @@ const escapeHtml = (s: string) =>
 
 /**
  * Paths only the stand-in has: the simulated push and SMS services, resets for browser tests, the outside print
- * service, the public pages that share links lead to.
+ * service, the public pages that share links lead to. The helpers that act for a tester (sending a push, reading an
+ * SMS code, resetting) answer only when the server was started with them.
  */
 const routes: FastifyPluginAsync = async (app) => {
   app.get('/push/stream', (req, reply) => {
@@ -38,6 +39,52 @@ const routes: FastifyPluginAsync = async (app) => {
     })
   })
 
+  // The print page styles itself inline and loads nothing.
+  const PRINT_CSP = "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'"
+
+  app.get('/print/login', (req, reply) => {
+    const p = params(req)
+    const show = (v: string | undefined) => (v ? escapeHtml(v) : '（未提供）')
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', PRINT_CSP).send(`<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>校园打印服务（模拟）</title></head>
+<body style="font-family: sans-serif; padding: 16px">
+<h1 style="font-size: 20px">校园打印服务（模拟）</h1>
+<p>这是模拟的校外打印服务页面，真实服务不在此演示环境中。</p>
+<dl>
+<dt>应用编号（app_id）</dt><dd id="app-id">${show(p.app_id)}</dd>
+<dt>用户名（name）</dt><dd id="name">${show(p.name)}</dd>
+</dl>
+</body>
+</html>
+`)
+  })
+
+  // Styled inline; its one picture is ours.
+  const SHARE_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'none'"
+
+  // An article's public page, where share links lead: its title and picture, never the body's markup.
+  app.get('/share/detail', (req, reply) => {
+    const a = sharedArticle(app.ctx.db, params(req).arid ?? '')
+    const body = a
+      ? `<h1 style="font-size: 20px">${escapeHtml(a.title)}</h1>
+<p style="color: #888">${escapeHtml([a.updateTime, a.author ?? '', `${a.viewsNum}浏览`].join(' '))}</p>
+${a.titlePhoto ? `<p><img src="/api/${escapeHtml(a.titlePhoto)}" alt="" style="max-width: 100%"></p>` : ''}
+<p>全文请在校园后勤APP的“最新动态”或“校园专栏”中查看。</p>`
+      : '<p>文章不存在或已删除。</p>'
+    return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', SHARE_CSP).send(`<!doctype html>
+<html lang="zh-CN">
+<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>校园后勤 · 文章分享（模拟）</title></head>
+<body style="font-family: sans-serif; padding: 16px">
+<p style="font-size: 12px; color: #b35c00">这是演示环境中模拟的分享页面。</p>
+${body}
+</body>
+</html>
+`)
+  })
+
+  if (!app.ctx.helpers) return
+
   app.post('/push/send', (req) => {
     const { cid, content, title, payload, type } = params(req)
     if (!content) return fail('缺少推送内容')
@@ -56,44 +103,6 @@ const routes: FastifyPluginAsync = async (app) => {
   app.post('/reset', () => {
     app.ctx.reset()
     return ok()
-  })
-
-  app.get('/print/login', (req, reply) => {
-    const p = params(req)
-    const show = (v: string | undefined) => (v ? escapeHtml(v) : '（未提供）')
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
-<html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>校园打印服务（模拟）</title></head>
-<body style="font-family: sans-serif; padding: 16px">
-<h1 style="font-size: 20px">校园打印服务（模拟）</h1>
-<p>这是模拟的校外打印服务页面，真实服务不在此演示环境中。</p>
-<dl>
-<dt>应用编号（app_id）</dt><dd id="app-id">${show(p.app_id)}</dd>
-<dt>用户名（name）</dt><dd id="name">${show(p.name)}</dd>
-</dl>
-</body>
-</html>
-`)
-  })
-
-  // An article's public page, where share links lead: its title and picture, never the body's markup.
-  app.get('/share/detail', (req, reply) => {
-    const a = sharedArticle(app.ctx.db, params(req).arid ?? '')
-    const body = a
-      ? `<h1 style="font-size: 20px">${escapeHtml(a.title)}</h1>
-<p style="color: #888">${escapeHtml([a.updateTime, a.author ?? '', `${a.viewsNum}浏览`].join(' '))}</p>
-${a.titlePhoto ? `<p><img src="/api/${escapeHtml(a.titlePhoto)}" alt="" style="max-width: 100%"></p>` : ''}
-<p>全文请在校园后勤APP的“最新动态”或“校园专栏”中查看。</p>`
-      : '<p>文章不存在或已删除。</p>'
-    return reply.type('text/html; charset=utf-8').send(`<!doctype html>
-<html lang="zh-CN">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>校园后勤 · 文章分享（模拟）</title></head>
-<body style="font-family: sans-serif; padding: 16px">
-<p style="font-size: 12px; color: #b35c00">这是演示环境中模拟的分享页面。</p>
-${body}
-</body>
-</html>
-`)
   })
 }
 

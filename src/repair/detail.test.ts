@@ -122,6 +122,21 @@ describe('detail lines and pictures', () => {
     expect(detail.steps.value.map((s) => [s.opensAfter, s.marked])).toEqual([[true, false], [false, false]])
   })
 
+  it('skips entries that are not records in every list of the reply', async () => {
+    const { loaded } = await open('RepairDetail', { time_number: 'T1' }, { listinfo: [null, RECORD], listimgs: [null, PICTURES[0], 7], listgress: [null, step('bx')] })
+    const { detail } = await loaded()
+    expect(detail.lines.value[0]!.value).toBe('待回访')
+    expect(detail.photos.value).toEqual(['http://test/api/uploads/a.jpg'])
+    expect(detail.steps.value.map((s) => s.label)).toEqual(['步骤bx'])
+  })
+
+  it('says why when the server refuses the detail', async () => {
+    const { app, loaded } = await open('RepairDetail', { time_number: 'gone' }, { state: 1, msg: '没有这条报修记录' })
+    const { detail } = await loaded()
+    expect(app.platform.dialogs.toasts).toEqual(['没有这条报修记录'])
+    expect(detail.lines.value[0]!.value).toBe('无')
+  })
+
   it('without pictures shows no thumbnail and no step opens the viewer', async () => {
     const { app, loaded } = await open('RepairDetail', { time_number: 'T1' }, { listinfo: [RECORD], listimgs: [], listgress: [step('wc')] })
     const { detail } = await loaded()

@@ -128,6 +128,8 @@ export function createDetail(ctx: PageContext<Partial<RepairExtras>>, variant: D
       .request({ path: 'appview/repairDetail', method: 'POST', form: { time_number }, reply: 'json', timeout: 10000 })
       .then((res) => {
         if (!res.ok) return ctx.platform.dialogs.toast(NETWORK_ERROR)
+        const refused = refusal(res.data)
+        if (refused !== undefined) return ctx.platform.dialogs.toast(refused || TEXT.queryFailed)
         record.value = listOf<RepairRecord>(res.data, 'listinfo')[0]
         Object.assign(pictures, partitionPictures(listOf<RepairPicture>(res.data, 'listimgs'), ctx.baseUrl))
         progress.value = listOf<RepairProgressEntry>(res.data, 'listgress')

@@ -122,6 +122,7 @@ export function createManageQueue(key: RepairQueue) {
       rows: (reply) => listOf<RepairRecord>(reply, 'list').map((r) => queueRow(r, spec)),
       setTimeout: ctx.setTimeout,
       failed: () => dialogs.toast(NETWORK_ERROR),
+      refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
       pullDownEnds: 'reply',
     })
 

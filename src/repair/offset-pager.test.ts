@@ -22,6 +22,7 @@ function pager(pullDownEnds: OffsetPagerOptions<string>['pullDownEnds'] = 'pull'
     rows: (data) => (data as { list: string[] }).list,
     setTimeout: (fn, ms) => setTimeout(fn, ms) as unknown as number,
     failed: () => failures.push('failed'),
+    refused: (msg) => failures.push(`refused ${msg}`),
     pullDownEnds,
   })
   return Object.assign(p, { failures })
@@ -104,13 +105,18 @@ describe('offset paging', () => {
     expect(p.state.loading).toBe(false)
   })
 
-  it('keeps the list on a failure, reports it and ends the pull-up', async () => {
+  it('keeps the list on a failure or a refusal, reports it and ends the pull-up without calling the list finished', async () => {
     const p = pager()
+    const refused: Outcome<unknown> = { ok: true, status: 200, data: { state: 1, msg: '未知的时段', list: [] } }
     await p.first(async () => reply(rows(0, 4)))
     await p.first(async () => FAILED)
     await p.pullUp(async () => FAILED)
+    await p.first(async () => refused)
+    await p.pullDown(async () => refused)
+    await p.pullUp(async () => refused)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(p.state.rows).toEqual(rows(0, 4))
-    expect(p.state.loading).toBe(false)
-    expect(p.failures).toEqual(['failed', 'failed'])
+    expect([p.state.loading, p.state.finished]).toEqual([false, false])
+    expect(p.failures).toEqual(['failed', 'failed', 'refused 未知的时段', 'refused 未知的时段', 'refused 未知的时段'])
   })
 })

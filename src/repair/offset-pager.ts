@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import type { Outcome } from '../shell/kit/request'
+import { refusal, type Outcome } from '../shell/kit/request'
 
 /** Rows appended by one pull-up, whatever the reply holds. */
 export const APPEND_AT_MOST = 5
@@ -13,6 +13,8 @@ export interface OffsetPagerOptions<T> {
   setTimeout(fn: () => void, ms: number): number
   /** A request of the list failed in transport. */
   failed(): void
+  /** The server answered a list request with a failing `state`; its `msg`, empty when it gave none. The rows stay. */
+  refused(msg: string): void
   /**
    * When the pull-down indicator ends: `pull` = 1000 ms after the pull, whether or not the reply came, and pull-up
    * loading opens again then; `reply` = 1000 ms after the reply, leaving pull-up loading as it was.
@@ -27,7 +29,8 @@ export type SendAt = (length: number) => Promise<Outcome<unknown>>
 /**
  * Offset paging of a list: a first page replaces the rows and opens pull-up loading; a pull-down replaces them from
  * a query at the shown length; a pull-up appends at most five rows of the reply 1000 ms after it came, and an empty
- * reply finishes loading ("没有更多数据了") until the next first page. The reply of a request that a newer
+ * reply finishes loading ("没有更多数据了") until the next first page. A reply whose `state` reports failure leaves the
+ * rows as they were and is told to the page, never taken for an empty list. The reply of a request that a newer
  * replacing request superseded is dropped, and so are pull-up rows asked for before the list was replaced.
  */
 export function createOffsetPager<T>(options: OffsetPagerOptions<T>) {
@@ -41,6 +44,11 @@ export function createOffsetPager<T>(options: OffsetPagerOptions<T>) {
     if (mine !== epoch) return false
     if (!res.ok) {
       options.failed()
+      return false
+    }
+    const refused = refusal(res.data)
+    if (refused !== undefined) {
+      options.refused(refused)
       return false
     }
     epoch++
@@ -76,8 +84,12 @@ export function createOffsetPager<T>(options: OffsetPagerOptions<T>) {
     state.loading = true
     const mine = epoch
     const res = await send(state.rows.length)
-    if (!res.ok) {
-      if (mine === epoch) options.failed()
+    const refused = res.ok ? refusal(res.data) : undefined
+    if (!res.ok || refused !== undefined) {
+      if (mine === epoch) {
+        if (refused === undefined) options.failed()
+        else options.refused(refused)
+      }
       state.loading = false
       return
     }

@@ -11,6 +11,8 @@ export const TEXT = {
   /** The staff queues' reporter without a name. */
   accountIncomplete: '帐号信息残缺',
   menuRefresh: '刷新',
+  /** Shown when the server refuses a list or a detail without saying why. */
+  queryFailed: '查询数据失败',
 
   formTitle: '我要报修',
   areaLabel: '故障区域:',

@@ -129,6 +129,21 @@ describe('the repair board', () => {
     expect(model.state.rows.map((r) => r.time_number)).toEqual(['T50'])
   })
 
+  it('skips rows that are not records, and says so when the server refuses the list', async () => {
+    const { app, model } = await board((a) => a.platform.http.on('appview/dataList', { state: 0, list: [record(1), null, 'x', [record(2)], record(3)] }))
+    expect(model.state.rows.map((r) => r.time_number)).toEqual(['T1', 'T3'])
+    app.platform.http.on('appview/dataList', { state: 1, msg: '未知的时段' })
+    model.openPicker('time')
+    model.pick(['month'])
+    await flush()
+    app.platform.http.on('appview/dataList', { state: '1' })
+    model.openPicker('time')
+    model.pick(['year'])
+    await flush()
+    expect(app.platform.dialogs.toasts).toEqual(['未知的时段', '查询数据失败'])
+    expect(model.state.rows.map((r) => r.time_number)).toEqual(['T1', 'T3'])
+  })
+
   it('shows the network toast and keeps the list when a query fails', async () => {
     const { app, model } = await board()
     app.platform.http.fail('appview/dataList')

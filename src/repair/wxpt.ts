@@ -64,6 +64,7 @@ export function createWxpt(ctx: PageContext<NoExtras>) {
     rows: (reply) => listOf<RepairRecord>(reply, 'list').map(boardRow),
     setTimeout: ctx.setTimeout,
     failed: () => dialogs.toast(NETWORK_ERROR),
+    refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
     pullDownEnds: 'pull',
   })
 

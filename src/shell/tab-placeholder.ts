@@ -1,5 +1,7 @@
+import { reactive } from 'vue'
 import type { PageContext } from './kit/context'
 import { installExitOnBack } from './kit/back'
+import { signOut } from './kit/sign-out'
 import { readUser } from './kit/user'
 import { TAB } from '../window-ids'
 
@@ -10,12 +12,24 @@ export function createTabPlaceholder(ctx: PageContext) {
   installExitOnBack(ctx)
   ctx.on('refreshPel', () => ctx.window.reload())
   const user = readUser(ctx.platform.storage)
+  const mine = ctx.id === TAB.setting
+  const state = reactive({ who: user ? `${user.name}（${user.uid}）` : '游客', signedIn: !!user })
   return {
     title: TITLES[ctx.id] ?? ctx.id,
-    who: user ? `${user.name}（${user.uid}）` : '游客',
+    state,
     /** The mine tab's signed-out entry into `login`, until the tab itself is built. */
-    loginEntry: ctx.id === TAB.setting && !user,
+    get loginEntry() {
+      return mine && !state.signedIn
+    },
+    /** The mine tab's "退出登录", until the tab itself is built. */
+    get signOutEntry() {
+      return mine && state.signedIn
+    },
     openLogin: () => void ctx.open('login'),
+    signOut() {
+      if (!signOut(ctx)) return
+      Object.assign(state, { who: '游客', signedIn: false })
+    },
   }
 }
 

@@ -51,10 +51,13 @@ export function replyMsg(reply: unknown): string {
   return shown(typeof reply === 'object' && reply !== null ? (reply as ServerReply).msg : undefined)
 }
 
-/** A member of a reply that should hold a list; anything else counts as an empty list. */
+/**
+ * The rows of a reply member that should hold a list: only its entries that are records, so that one `null` or stray
+ * value cannot break a page's row builder. Anything but a list counts as an empty list.
+ */
 export function listOf<T = Record<string, unknown>>(reply: unknown, member: string): T[] {
   const v = typeof reply === 'object' && reply !== null ? (reply as ServerReply)[member] : undefined
-  return Array.isArray(v) ? (v as T[]) : []
+  return Array.isArray(v) ? (v.filter((row) => typeof row === 'object' && row !== null && !Array.isArray(row)) as T[]) : []
 }
 
 export function encodeParams(params: Params | undefined): [string, string][] {

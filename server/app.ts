@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -6,13 +7,15 @@ import formbody from '@fastify/formbody'
 import staticFiles from '@fastify/static'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import type { Family, SeedContext, ServerContext, Tables } from './context'
+import type { ChatAccounts, Family, SeedContext, ServerContext, Tables } from './context'
 import { createSchema, openDb, resetDb, seedAll } from './db'
 import { PushHub } from './push'
 import { fail } from './reply'
 import * as session from './session'
 import { websocketRoutes } from './websocket'
+import { chatSocket } from './chat/socket'
 import * as account from './routes/account'
+import * as appim from './routes/appim'
 import * as appArticle from './routes/appArticle'
 import * as appCommodity from './routes/appCommodity'
 import * as appMenu from './routes/appMenu'
@@ -34,6 +37,7 @@ const families = {
   appMenu,
   appArticle,
   appCommodity,
+  appim,
   standin,
 } satisfies Record<string, Family>
 
@@ -54,6 +58,8 @@ export interface ServerOptions {
   latestVersion?: string
   /** Where the simulated SMS service delivers its texts; nowhere when absent. */
   onSms?: (phone: string, text: string) => void
+  /** The messaging server: its socket, forwarded at `/xmpp-websocket`, and its accounts. A random secret and no server when absent. */
+  chat?: Partial<ChatAccounts> & { wsUrl?: string }
 }
 
 function packageVersion(): string {
@@ -102,6 +108,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     push: new PushHub(),
     sms: opts.onSms ?? (() => {}),
     reset: () => resetDb(db, tables, seedContext()),
+    chat: { secret: opts.chat?.secret ?? randomBytes(32), provision: opts.chat?.provision ?? (() => {}) },
   }
   app.decorate('ctx', ctx)
   app.addHook('preClose', (done) => {
@@ -135,6 +142,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   await app.register(formbody)
   await app.register(websocket)
   await app.register(websocketRoutes)
+  if (opts.chat?.wsUrl) await app.register(chatSocket(opts.chat.wsUrl))
   for (const [name, family] of Object.entries(families)) await app.register(family.default, { prefix: `/api/${name}` })
 
   if (opts.distDir && existsSync(opts.distDir))

@@ -76,5 +76,7 @@ export const pages: Record<PageName, PageEntry> = {
   Businesses_seckill: later('秒杀管理'),
   Businesses_grab: later('抢单管理'),
   chat_index: later('聊天'),
-  chat_person: later('客服'),
+  chat_person: { model: () => import('./chat/chat_person').then((m) => m.createChatPerson), view: () => import('./chat/chat_person.vue') },
+  chat_group: { model: () => import('./chat/chat_group').then((m) => m.createChatGroup), view: () => import('./chat/chat_group.vue') },
+  groupInfos: later('群组信息'),
 }

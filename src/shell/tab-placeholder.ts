@@ -1,7 +1,7 @@
 import type { PageContext } from './kit/context'
 import { installExitOnBack } from './kit/back'
-import { readUser } from './kit/user'
-import { TAB } from '../window-ids'
+import { ADMIN_UID, readUser, roles } from './kit/user'
+import { TAB, WIN } from '../window-ids'
 
 const TITLES: Record<string, string> = { [TAB.chat]: '消息', [TAB.contact]: '管理', [TAB.setting]: '我的' }
 
@@ -16,6 +16,10 @@ export function createTabPlaceholder(ctx: PageContext) {
     /** The mine tab's signed-out entry into `login`, until the tab itself is built. */
     loginEntry: ctx.id === TAB.setting && !user,
     openLogin: () => void ctx.open('login'),
+    /** The messages tab's customer-service entry, for a signed-in user other than customer service itself. */
+    serviceEntry: ctx.id === TAB.chat && user !== undefined && !roles.admin(user.uid),
+    openService: () =>
+      void ctx.open('chat_person', { id: WIN.chatAdmin, extras: { tagetId: ADMIN_UID, tagetName: '客服' }, show: { animation: 'slide-in-right' } }),
   }
 }
 

@@ -13,7 +13,7 @@ await Promise.all(Object.values(pages).map((e) => e.model()))
 /** The app's windows over a fake platform, with the real page registry unless a page is overridden. */
 export function createTestApp(options: { overrides?: Record<string, PageFactory>; settings?: Partial<Settings> } = {}) {
   const platform: FakePlatform = createFakePlatform(TEST_BASE)
-  const settings: Settings = { baseUrl: TEST_BASE, printUrl: 'http://print.test/login', ...options.settings }
+  const settings: Settings = { baseUrl: TEST_BASE, printUrl: 'http://print.test/login', chatUrl: 'ws://test/xmpp-websocket', chatAppKey: 'test#app', ...options.settings }
   const manager = new WindowManager({
     loadPage: async (page) => {
       const own = options.overrides?.[page]

@@ -2,7 +2,7 @@ import type { PageContext } from '../shell/kit/context'
 import { NETWORK_ERROR, shown } from '../shell/kit/request'
 import { readUser } from '../shell/kit/user'
 import { WIN } from '../window-ids'
-import { createConversation } from './conversation'
+import { createConversation, picUrl } from './conversation'
 import { TEXT } from './texts'
 
 /** The group's id at the messaging service and its name as the opener shows it. */
@@ -28,7 +28,7 @@ export function createChatGroup(ctx: PageContext<ChatGroupExtras>) {
     title: ctx.extras.groupname ?? '',
     history: { path: 'appim/queryGroupChatLog', method: 'POST', query: { groupId }, reply: 'text-json', callback: true, timeout: 10000 },
     isOther: (from) => from !== uid,
-    headpic: (e, other) => ctx.baseUrl + (other ? shown(e.headpic) : shown(conv.user?.headpic)),
+    headpic: (e, other) => picUrl(ctx.baseUrl, other ? e.headpic : conv.user?.headpic),
     sendText: (content) => ctx.send(WIN.index, 'sendGroupMsg', { groupId, content, groupName: groupName() }),
     sendPicture: (content) => ctx.send(WIN.index, 'sendGroupImg', { groupId, content, groupName: groupName() }),
   })
@@ -41,7 +41,7 @@ export function createChatGroup(ctx: PageContext<ChatGroupExtras>) {
     queue = queue.then(async () => {
       const res = await lookup
       if (!res.ok) return ctx.platform.dialogs.toast(NETWORK_ERROR)
-      conv.send({ sender: 'other', type, time, content, headpic: ctx.baseUrl + shown((res.data as { headpic?: unknown }).headpic) })
+      conv.send({ sender: 'other', type, time, content, headpic: picUrl(ctx.baseUrl, (res.data as { headpic?: unknown }).headpic) })
     })
   }
   ctx.on('getGroupMsg', (p) => receive('text', p.from, p.content))

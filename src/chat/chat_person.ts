@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../shell/kit/context'
-import { NETWORK_ERROR, shown } from '../shell/kit/request'
+import { NETWORK_ERROR } from '../shell/kit/request'
 import { readUser } from '../shell/kit/user'
 import { WIN } from '../window-ids'
-import { createConversation } from './conversation'
+import { createConversation, picUrl } from './conversation'
 
 /** The partner's uid ("admin" for customer service) and name as the opener shows it. */
 export interface ChatPersonExtras {
@@ -20,7 +20,7 @@ export function createChatPerson(ctx: PageContext<ChatPersonExtras>) {
   const lookUp = async (uid: string, into: 'self' | 'other') => {
     const res = await ctx.request({ path: 'appim/queryUserByUid', query: { uid }, reply: 'text-json', callback: true, timeout: 10000 })
     if (!res.ok) return ctx.platform.dialogs.toast(NETWORK_ERROR)
-    avatars[into] = ctx.baseUrl + shown((res.data as { headpic?: unknown }).headpic)
+    avatars[into] = picUrl(ctx.baseUrl, (res.data as { headpic?: unknown }).headpic)
   }
   const lookUpBoth = () => {
     void lookUp(uid, 'self')

@@ -23,6 +23,9 @@ export interface ChatRecordItem {
 /** A row as the view draws it: a picture only when its content may be shown as one. */
 export const showsPicture = (row: ChatRecordItem) => row.type === 'image' && (row.local === true || isShownPicture(row.content))
 
+/** The whole address of a picture path below the base address; empty for none. */
+export const picUrl = (base: string, path: unknown) => (shown(path) ? base + shown(path) : '')
+
 /** HH:MM of the phone's clock. */
 export function clockText(d: Date): string {
   return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`
@@ -76,7 +79,7 @@ export function createConversation(ctx: PageContext<never>, spec: ConversationSp
   const head = InitColor2(ctx)
   const user = readUser(ctx.platform.storage)
   const state = reactive({ title: spec.title, record: [] as ChatRecordItem[], text: '' })
-  const ownHeadpic = () => ctx.baseUrl + shown(user?.headpic)
+  const ownHeadpic = () => picUrl(ctx.baseUrl, user?.headpic)
 
   const send = (row: ChatRecordItem) => {
     state.record.push(row)

@@ -25,8 +25,11 @@ const fail = (error: unknown): { ok: false; error: string } => ({ ok: false, err
 
 /** The messaging service over XMPP (`@xmpp/client` on a WebSocket); groups are rooms whose records the REST address keeps. */
 export class WebChatService implements ChatService {
+  /** `fetcher` reaches the REST address with the session's cookies (the browser's own fetch by default). */
+  constructor(private readonly fetcher: typeof fetch = (input, init) => fetch(input, { ...init, credentials: 'include' })) {}
+
   connect(login: ChatLogin, handlers: ChatHandlers): ChatConnection {
-    return new XmppConnection(login, handlers)
+    return new XmppConnection(login, handlers, this.fetcher)
   }
 }
 
@@ -43,6 +46,7 @@ class XmppConnection implements ChatConnection {
   constructor(
     private readonly login: ChatLogin,
     private readonly on: ChatHandlers,
+    private readonly fetcher: typeof fetch,
   ) {
     this.rooms = `conference.${login.domain}`
     this.xmpp = client({
@@ -59,6 +63,8 @@ class XmppConnection implements ChatConnection {
       if (++this.tries >= login.reconnectAttempts) x.reconnect.stop()
     })
     x.streamManagement.requestAckInterval = login.heartbeat
+    // A sent message counts once the server acknowledged it: ask at once rather than after a pause.
+    x.streamManagement.requestAckDebounce = 10
     x.streamManagement.on('ack', (s: Element) => this.settle(s.attrs.id, { ok: true, value: undefined }))
     x.streamManagement.on('fail', (s: Element) => this.settle(s.attrs.id, { ok: false, error: 'not delivered' }))
     x.iqCallee.set(NS_ROSTER, 'query', () => true)
@@ -165,7 +171,7 @@ class XmppConnection implements ChatConnection {
   private async rest<T>(path: string, fields: Record<string, string>): Promise<ChatResult<T>> {
     try {
       // The group records are kept by the service's REST side for the signed-in session.
-      const res = await fetch(this.login.restUrl + path, { method: 'POST', body: new URLSearchParams(fields), credentials: 'include' })
+      const res = await this.fetcher(this.login.restUrl + path, { method: 'POST', body: new URLSearchParams(fields) })
       const reply = (await res.json()) as { state?: unknown; msg?: unknown }
       if (reply.state !== 0 && reply.state !== '0') return { ok: false, error: String(reply.msg ?? 'refused') }
       return { ok: true, value: reply as T }

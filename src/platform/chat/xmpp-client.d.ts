@@ -18,7 +18,7 @@ declare module '@xmpp/client' {
     stop(): Promise<unknown>
     send(el: Element): Promise<void>
     reconnect: Emitter & { delay: number; start(): void; stop(): void }
-    streamManagement: Emitter & { requestAckInterval: number; timeout: number }
+    streamManagement: Emitter & { requestAckInterval: number; requestAckDebounce: number; timeout: number }
     iqCaller: { get(el: Element, to?: string): Promise<Element>; set(el: Element, to?: string): Promise<Element> }
     iqCallee: { set(ns: string, name: string, fn: () => unknown): void; get(ns: string, name: string, fn: () => unknown): void }
   }

@@ -238,7 +238,7 @@ describe('groups', () => {
     await open(app, 'chat_group', `chat_group_${gid}`)
     toIndex(app, 'getGroupInfo', { gid })
     await flush(20)
-    const [[, , info]] = app.events.filter(([, n]) => n === 'initGroupInfo') as [string, string, { msg: number; resp: { data: object[] } }][]
+    const info = app.events.find(([, n]) => n === 'initGroupInfo')![2] as { msg: number; resp: { data: object[] } }
     expect(info.msg).toBe(1)
     expect(info.resp.data[0]).toMatchObject({ id: gid, name: '维修群', owner: 'student', affiliations_count: 2 })
 

@@ -14,6 +14,7 @@ export default defineConfig({
     proxy: {
       '/api': { target: standIn, changeOrigin: true },
       '/websocket1': { target: standIn.replace('http', 'ws'), ws: true },
+      '/xmpp-websocket': { target: standIn.replace('http', 'ws'), ws: true },
     },
   },
 })

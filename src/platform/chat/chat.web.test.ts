@@ -110,3 +110,25 @@ describe.skipIf(!installed)('browser chat service on the messaging server', () =
     }
   }, 30000)
 })
+
+describe.skipIf(!installed)('browser chat service when the messaging server goes away', () => {
+  it('reports offline, tries twice, two seconds apart, then ends the connection', async () => {
+    const own = await startProsody(join(dir, 'lost'))
+    writeAccount(own.dataDir, 'worker', 'pw')
+    const seen: [string, number][] = []
+    const t0 = Date.now()
+    const mark = (what: string) => () => seen.push([what, Date.now() - t0])
+    let opened!: () => void
+    const ready = new Promise<void>((r) => (opened = r))
+    new WebChatService().connect(
+      { url: own.wsUrl, restUrl: 'http://127.0.0.1:9/', appKey: 'a#b', domain: CHAT_DOMAIN, username: 'worker', password: 'pw', heartbeat: 4500, reconnectAttempts: 2, reconnectDelayMs: 2000 },
+      { onOpened: () => opened(), onClosed: mark('closed'), onOnline: mark('online'), onOffline: mark('offline'), onTextMessage: () => {}, onPresence: () => {}, onInvite: () => {}, onError: () => {} },
+    )
+    await ready
+    const lostAt = Date.now() - t0
+    own.stop()
+    await vi.waitFor(() => expect(seen.map(([w]) => w)).toEqual(['offline', 'closed']), { timeout: 9000, interval: 100 })
+    // Two tries, 2 s apart, before giving up.
+    expect(seen[1]![1] - lostAt).toBeGreaterThanOrEqual(3900)
+  }, 15000)
+})

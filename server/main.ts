@@ -12,8 +12,13 @@ mkdirSync(dataDir, { recursive: true })
 
 // The messaging server runs beside the stand-in when it is installed; chat needs it, nothing else does.
 let prosody: ProsodyServer | undefined
-if (prosodyInstalled()) prosody = await startProsody(join(dataDir, 'prosody'), process.env.PROSODY_PORT ? Number(process.env.PROSODY_PORT) : undefined)
-else console.log('Chat is off: the messaging server prosody is not installed (apt-get install prosody).')
+if (!prosodyInstalled()) console.log('Chat is off: the messaging server prosody is not installed (apt-get install prosody).')
+else
+  try {
+    prosody = await startProsody(join(dataDir, 'prosody'), process.env.PROSODY_PORT ? Number(process.env.PROSODY_PORT) : undefined)
+  } catch (e) {
+    console.log(`Chat is off: the messaging server did not start (${e instanceof Error ? e.message : String(e)}).`)
+  }
 const secret = chatSecret(dataDir)
 const provision = (uid: string, password: string) => {
   if (prosody) writeAccount(prosody.dataDir, uid, password)

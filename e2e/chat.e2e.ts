@@ -29,15 +29,16 @@ async function signedInPhone(account: string, password: string): Promise<Page> {
 
 /** Opens a conversation as the conversation list does: window `chat_person_` + partner. */
 async function openConversation(page: Page, tagetId: string, tagetName: string): Promise<void> {
+  await openWindow(page, 'chat_person', `chat_person_${tagetId}`, { tagetId, tagetName })
+}
+
+/** Opens a window as another page would, through the window manager's handle. */
+async function openWindow(page: Page, name: string, id: string, extras: object): Promise<void> {
   await page.evaluate(
-    ([id, name]) =>
-      (globalThis as unknown as { __windows: { open(p: string, o: object): Promise<unknown> } }).__windows.open('chat_person', {
-        id: `chat_person_${id}`,
-        extras: { tagetId: id, tagetName: name },
-      }),
-    [tagetId, tagetName],
+    ([p, i, e]) => (globalThis as unknown as { __windows: { open(p: string, o: object): Promise<unknown> } }).__windows.open(p as string, { id: i, extras: e }),
+    [name, id, extras] as const,
   )
-  await win(page, `chat_person_${tagetId}`).waitFor({ state: 'visible' })
+  await win(page, id).waitFor({ state: 'visible' })
 }
 
 const rows = (page: Page, id: string) => win(page, id).locator('.msg-item')
@@ -104,6 +105,26 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     await expect.poll(() => logged(teacher, 'student')).toBe(3)
     await openConversation(teacher, 'student', '李明')
     await expect.poll(() => rows(teacher, 'chat_person_student').count()).toBe(3)
+
+    // A group made by the student reaches the teacher as an invitation; a text in it arrives in the open group window.
+    await student.evaluate(() =>
+      (globalThis as unknown as { __windows: { send(id: string, n: string, p: object): void } }).__windows.send('index', 'createGroupNew', {
+        friendsSelected: ['teacher'],
+        groupname: '宿舍维修',
+        desc: '本群创建于2026年12月30日',
+      }),
+    )
+    await expect.poll(async () => JSON.parse((await mark(teacher, 'groupList')) ?? '{}').count, { timeout: 10000 }).toBe(1)
+    const gid = JSON.parse((await mark(teacher, 'groupList'))!).data[0].groupid as string
+    await openWindow(teacher, 'chat_group', `chat_group_${gid}`, { groupId: gid, groupname: '宿舍维修' })
+    await openWindow(student, 'chat_group', `chat_group_${gid}`, { groupId: gid, groupname: '宿舍维修' })
+    await expect.poll(() => win(student, `chat_group_${gid}`).locator('.mui-title').textContent()).toBe('宿舍维修(2)')
+    await write(student, `chat_group_${gid}`, '今晚八点检修')
+    await expect.poll(() => win(teacher, `chat_group_${gid}`).locator('.msg-item.other .msg-text').allTextContents(), { timeout: 10000 }).toEqual(['今晚八点检修'])
+    expect(await mark(teacher, `badge_group_${gid}`)).toBe('0')
+    // The room's echo of the student's own message is no second row.
+    expect(await win(student, `chat_group_${gid}`).locator('.msg-item').count()).toBe(1)
+    await teacher.screenshot({ path: 'e2e/out/chat-group.png' })
     await student.context().close()
     await teacher.context().close()
   })

@@ -61,7 +61,7 @@ export function historyRows(list: ChatLogEntry[], isOther: (from: string) => boo
   })
 }
 
-export interface ConversationSpec {
+export interface ConversationOptions {
   title: string
   history: RequestSpec
   isOther: (from: string) => boolean
@@ -74,11 +74,11 @@ export interface ConversationSpec {
 }
 
 /** What both conversation pages share: the rows, the history, sending texts and pictures. */
-export function createConversation(ctx: PageContext<never>, spec: ConversationSpec) {
+export function createConversation(ctx: PageContext<never>, opts: ConversationOptions) {
   const { dialogs, photos, compressor } = ctx.platform
   const head = InitColor2(ctx)
   const user = readUser(ctx.platform.storage)
-  const state = reactive({ title: spec.title, record: [] as ChatRecordItem[], text: '' })
+  const state = reactive({ title: opts.title, record: [] as ChatRecordItem[], text: '' })
   const ownHeadpic = () => picUrl(ctx.baseUrl, user?.headpic)
 
   const send = (row: ChatRecordItem) => {
@@ -87,13 +87,13 @@ export function createConversation(ctx: PageContext<never>, spec: ConversationSp
   const now = () => clockText(new Date())
 
   async function loadHistory(): Promise<void> {
-    const res = await ctx.request(spec.history)
+    const res = await ctx.request(opts.history)
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
-    for (const row of historyRows(listOf<ChatLogEntry>(res.data, 'list'), spec.isOther, spec.headpic)) send(row)
-    spec.changed?.()
+    for (const row of historyRows(listOf<ChatLogEntry>(res.data, 'list'), opts.isOther, opts.headpic)) send(row)
+    opts.changed?.()
   }
 
-  const groupPic = () => (spec.headpic ? { headpic: ownHeadpic() } : {})
+  const groupPic = () => (opts.headpic ? { headpic: ownHeadpic() } : {})
 
   return {
     head,
@@ -107,8 +107,8 @@ export function createConversation(ctx: PageContext<never>, spec: ConversationSp
       const text = state.text
       if (text === '') return
       send({ sender: 'self', type: 'text', time: now(), content: text, ...groupPic() })
-      spec.sendText(text)
-      spec.changed?.()
+      opts.sendText(text)
+      opts.changed?.()
       state.text = ''
     },
     /** The camera button: camera or album, the own row at once, then the reduced JPEG to the hub. */
@@ -118,9 +118,9 @@ export function createConversation(ctx: PageContext<never>, spec: ConversationSp
       const picked = await ctx.guard(pressed === 1 ? photos.capture() : photos.pick())
       if (picked.kind !== 'picked') return
       send({ sender: 'self', type: 'image', time: now(), content: picked.photo.url, local: true, ...groupPic() })
-      spec.changed?.()
+      opts.changed?.()
       const data = await ctx.guard(compressor.jpegData(picked.photo.url, chatPictureSize, CHAT_PICTURE_QUALITY))
-      if (data) spec.sendPicture(data)
+      if (data) opts.sendPicture(data)
     },
     type(text: string): void {
       state.text = text

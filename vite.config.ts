@@ -32,6 +32,7 @@ export default defineConfig({
       // The host the browser asked for goes through, so that the stand-in sees its requests as the app's own.
       '/api': { target: standIn, changeOrigin: false },
       '/websocket1': { target: standIn.replace('http', 'ws'), ws: true },
+      '/xmpp-websocket': { target: standIn.replace('http', 'ws'), ws: true },
     },
   },
 })

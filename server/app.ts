@@ -7,14 +7,16 @@ import formbody from '@fastify/formbody'
 import staticFiles from '@fastify/static'
 import websocket from '@fastify/websocket'
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
-import type { Family, SeedContext, ServerContext, Tables } from './context'
+import type { ChatAccounts, Family, SeedContext, ServerContext, Tables } from './context'
 import { createSchema, openDb, resetDb, seedAll } from './db'
 import { installGuards } from './guard'
 import { PushHub } from './push'
 import { fail } from './reply'
 import * as session from './session'
-import { MAX_MESSAGE_BYTES, websocketRoutes } from './websocket'
+import { MAX_FRAME_BYTES, websocketRoutes } from './websocket'
+import { chatSocket } from './chat/socket'
 import * as account from './routes/account'
+import * as appim from './routes/appim'
 import * as appArticle from './routes/appArticle'
 import * as appCommodity from './routes/appCommodity'
 import * as appMenu from './routes/appMenu'
@@ -53,6 +55,7 @@ const families = {
   app: boardActions,
   img,
   imghandler,
+  appim,
   standin,
   repairStats,
   boardStats,
@@ -84,6 +87,8 @@ export interface ServerOptions {
   payKey?: string
   /** Offer the stand-in helpers (reset, the SMS inbox, sending pushes) that tests and demos use; off by default. */
   helpers?: boolean
+  /** The messaging server: its socket, forwarded at `/xmpp-websocket`, and its accounts. A random secret and no server when absent. */
+  chat?: Partial<ChatAccounts> & { wsUrl?: string }
 }
 
 function packageVersion(): string {
@@ -134,6 +139,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     payKey: Buffer.from(opts.payKey ?? (process.env.STANDIN_PAY_KEY || randomBytes(32).toString('base64url'))),
     helpers: opts.helpers ?? false,
     reset: () => resetDb(db, tables, seedContext()),
+    chat: { secret: opts.chat?.secret ?? randomBytes(32), provision: opts.chat?.provision ?? (() => {}) },
   }
   app.decorate('ctx', ctx)
   app.addHook('preClose', (done) => {
@@ -168,8 +174,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   await app.register(cookie)
   await app.register(formbody)
-  await app.register(websocket, { options: { maxPayload: MAX_MESSAGE_BYTES } })
+  await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   await app.register(websocketRoutes)
+  if (opts.chat?.wsUrl) await app.register(chatSocket(opts.chat.wsUrl))
   for (const [name, family] of Object.entries<Family>(families))
     await app.register(family.default, { prefix: `/api/${family.prefix ?? name}` })
 

@@ -24,6 +24,14 @@ export interface ServerContext {
   helpers: boolean
   /** Drops every table and seeds again, as on a first start. */
   reset: () => void
+  /** The messaging server's accounts: chat credentials are made from `secret` and handed to `provision`. */
+  chat: ChatAccounts
+}
+
+export interface ChatAccounts {
+  secret: Buffer
+  /** Makes sure the messaging server knows `uid` with this password; does nothing without a messaging server. */
+  provision: (uid: string, password: string) => void
 }
 
 declare module 'fastify' {

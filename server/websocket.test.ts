@@ -45,12 +45,13 @@ describe('what clients cannot do to the badge socket', () => {
     })
   const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)))
 
-  it('a large message closes that socket before it is taken in, and the others stay', async () => {
+  // 16 MiB is refused on the frame's declared length, before its body is buffered; 1 KiB passes the frame limit the
+  // chat socket needs, but is still too much for the badge socket.
+  it.each([16 * 1024 * 1024, 1024])('a message of %i bytes closes that socket, and the others stay', async (size) => {
     const url = await listening()
     const [big, other] = [await connect(url), await connect(url)]
     const code = closed(big)
-    big.send(Buffer.alloc(16 * 1024 * 1024))
-    // 1009: refused on the frame's declared length, before its body is buffered.
+    big.send(Buffer.alloc(size))
     expect(await code).toBe(1009)
     const got = new Promise((resolve) => other.once('message', (d) => resolve(String(d))))
     expect(nudge(app!)).toBe(1)

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import { WebSocket } from 'ws'
 
-/** Clients send nothing on the badge socket; anything larger than this closes it (1009) before it is buffered. */
+/** No frame on any socket of ours may be larger; it closes that socket (1009) before it is buffered. */
+export const MAX_FRAME_BYTES = 1024 * 1024
+/** Clients send nothing on the badge socket; a message larger than this closes it (1009). */
 export const MAX_MESSAGE_BYTES = 256
 /** Open badge sockets one client address may hold; more are closed at once (1008). */
 export const MAX_SOCKETS_PER_ADDRESS = 16
@@ -50,6 +52,9 @@ export const websocketRoutes: FastifyPluginAsync = async (app) => {
       else byAddress.delete(address)
     }
     socket.on('pong', () => alive.add(socket))
+    socket.on('message', (data: Buffer) => {
+      if (data.length > MAX_MESSAGE_BYTES) socket.close(1009, 'message too big')
+    })
     socket.on('close', leave)
     socket.on('error', leave)
   })

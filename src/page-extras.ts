@@ -6,6 +6,9 @@ import type { ShopPaySuccessExtras } from './shop/shop_pay_success'
  * The `PageExtras` of every page: what an opener may pass. A page reads them once when it starts;
  * a key the opener leaves out is absent. Pages that take none map to `NoExtras`.
  */
+import type { ChatPersonExtras } from './chat/chat_person'
+import type { ChatGroupExtras, ChatGroupInfo } from './chat/chat_group'
+
 export type NoExtras = Record<string, never>
 
 export interface GroupBuyExtras {
@@ -152,7 +155,9 @@ export interface PageExtrasMap {
   Businesses_grab: NoExtras
   // instant messaging
   chat_index: { chat_index: number }
-  chat_person: { tagetId: string; tagetName: string }
+  chat_person: ChatPersonExtras
+  chat_group: ChatGroupExtras
+  groupInfos: { groupInfo: ChatGroupInfo }
   // statistics
   rankstatic: NoExtras
   manageRank: RepairStatExtras

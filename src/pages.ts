@@ -130,7 +130,6 @@ export const pages: Record<PageName, PageEntry> = {
   Businesses_seckill: later('秒杀管理'),
   Businesses_grab: later('抢单管理'),
   chat_index: later('聊天'),
-  chat_person: later('客服'),
   // statistics
   rankstatic: { model: () => import('./stats/menus').then((m) => m.createRankstatic), view: statsMenu },
   manageRank: { model: () => import('./stats/repair-stat').then((m) => m.createManageRank), view: repairStat },
@@ -143,4 +142,7 @@ export const pages: Record<PageName, PageEntry> = {
   xmtj: { model: () => import('./stats/board-table').then((m) => m.createXmtj), view: boardTable },
   dwhfxlpm: { model: () => import('./stats/board-table').then((m) => m.createDwhfxlpm), view: boardTable },
   dwmydpm: { model: () => import('./stats/board-table').then((m) => m.createDwmydpm), view: boardTable },
+  chat_person: { model: () => import('./chat/chat_person').then((m) => m.createChatPerson), view: () => import('./chat/chat_person.vue') },
+  chat_group: { model: () => import('./chat/chat_group').then((m) => m.createChatGroup), view: () => import('./chat/chat_group.vue') },
+  groupInfos: later('群组信息'),
 }

@@ -8,6 +8,10 @@ export interface Settings {
   shareRoot: string
   /** The payment app id sent with every pay-order request. */
   payAppId: string
+  /** Messaging address of the chat service (XMPP over WebSocket). */
+  chatUrl: string
+  /** Application key of the chat service. */
+  chatAppKey: string
 }
 
 export function readSettings(env: Record<string, string | undefined>, origin: string): Settings {
@@ -17,5 +21,7 @@ export function readSettings(env: Record<string, string | undefined>, origin: st
     printUrl: env.VITE_PRINT_URL || `${origin}/api/standin/print/login`,
     shareRoot: env.VITE_SHARE_ROOT || `${origin}/api/standin/share/`,
     payAppId: env.VITE_PAY_APPID || 'campus-standin',
+    chatUrl: env.VITE_CHAT_URL || `${origin.replace(/^http/, 'ws')}/xmpp-websocket`,
+    chatAppKey: env.VITE_CHAT_APP_KEY || 'campus#logistics',
   }
 }

@@ -4,7 +4,7 @@ import { FakeHttp } from './http/http.fake'
 import { FakePush } from './push/push.fake'
 import { FakeDownloader, FakeRuntime } from './runtime/runtime.fake'
 import { FakeDocs } from './docs/docs.fake'
-import { FakeChatHub } from './chat/chat.fake'
+import { FakeChatService } from './chat/chat.fake'
 import { FakePhotoPicker } from './photos/photos.fake'
 import { FakeCompressor } from './compressor/compressor.fake'
 import { FakeUploader } from './uploader/uploader.fake'
@@ -25,7 +25,7 @@ export function createFakePlatform(base = 'http://test/api/') {
     runtime: new FakeRuntime(),
     downloader: new FakeDownloader(),
     docs,
-    chat: new FakeChatHub(),
+    chat: new FakeChatService(),
     photos: new FakePhotoPicker(),
     compressor: new FakeCompressor(docs),
     uploader: new FakeUploader(),

@@ -4,7 +4,7 @@ import type { HttpClient } from './http/http'
 import type { PushService } from './push/push'
 import type { AppRuntime, Downloader } from './runtime/runtime'
 import type { DocumentsFolder } from './docs/docs'
-import type { ChatHub } from './chat/chat'
+import type { ChatService } from './chat/chat'
 import type { PhotoPicker } from './photos/photos'
 import type { ImageCompressor } from './compressor/compressor'
 import type { Uploader } from './uploader/uploader'
@@ -23,7 +23,7 @@ export interface Platform {
   runtime: AppRuntime
   downloader: Downloader
   docs: DocumentsFolder
-  chat: ChatHub
+  chat: ChatService
   photos: PhotoPicker
   compressor: ImageCompressor
   uploader: Uploader

@@ -17,6 +17,8 @@ export interface StorageKeys {
   roster: string
   groupList: string
   addfriend_advice: string
+  /** JSON list of the unread-mark keys the chat hub wrote, so sign-out can forget them. */
+  chatBadges: string
 }
 
 /** Unread marks of the chat hub, "0" or "1": "badge_" + uid and "badge_group_" + group id. */

@@ -4,7 +4,7 @@ import { WebHttp } from './http/http.web'
 import { WebPush } from './push/push.web'
 import { WebDownloader, WebRuntime } from './runtime/runtime.web'
 import { WebDocs } from './docs/docs.web'
-import { WebChatHub } from './chat/chat.web'
+import { WebChatService } from './chat/chat.web'
 import { WebPhotoPicker } from './photos/photos.web'
 import { WebCompressor } from './compressor/compressor.web'
 import { WebUploader } from './uploader/uploader.web'
@@ -25,7 +25,7 @@ export function createWebPlatform(baseUrl: string, version: string) {
     runtime: new WebRuntime(version),
     downloader: new WebDownloader(docs),
     docs,
-    chat: new WebChatHub(),
+    chat: new WebChatService(),
     photos: new WebPhotoPicker(),
     compressor: new WebCompressor(docs),
     uploader: new WebUploader(docs),

@@ -23,6 +23,54 @@ export interface WindowEvents {
   queryShcNum: Record<string, never>
   /** A chat message arrived or was logged: the messages tab reads its chat row again. */
   reload_msg: Record<string, never>
+  // chat pages → the chat hub in `index`
+  /** Send a text (or, `sendImg`, a JPEG data address) to user `to`. */
+  sendMsg: { to: string; content: string }
+  sendImg: { to: string; content: string }
+  /** Send to a group; `groupName` goes into the server's log. */
+  sendGroupMsg: { groupId: string; content: string; groupName: string }
+  sendGroupImg: { groupId: string; content: string; groupName: string }
+  /** Ask `to` for friendship. */
+  addfriend: { to: string }
+  /** Accept or refuse the friendship request of `from`. */
+  receiptAddFriend: { from: string }
+  rejectAddFriend: { from: string }
+  deleteUsers: { uid: string }
+  createGroupNew: { friendsSelected: string[]; groupname: string; desc: string }
+  getGroupInfo: { gid: string }
+  updateGroupInfo: { roomId: string; subject: string; description: string }
+  leaveGroup: { roomId: string; to: string }
+  dissolveGroup: { roomId: string }
+  /** The contacts tab opened: fetch groups and roster again. */
+  reload_ChatList: Record<string, never>
+  // the chat hub → chat pages
+  /** A text or picture from the partner of an open one-to-one conversation. */
+  getMsg: ChatDelivery
+  getImg: ChatDelivery
+  /** A text or picture in an open group conversation; `to` is the group id, `from` the sender. */
+  getGroupMsg: ChatDelivery
+  getGroupImg: ChatDelivery
+  /** The group information for `chat_group_` + id: `msg` 1 with the reply in `resp`, or 0. */
+  initGroupInfo: { msg: 1; resp: { data: Record<string, unknown>[] } } | { msg: 0 }
+  deleteCallback: { msg: 0 | 1; uid: string }
+  creatGroupCallback: { msg: 0 | 1 }
+  changeGroupCallback: { subject: string; description: string }
+  leaveGroupCallback: { roomId: string; msg: 1 } | { msg: 0 }
+  dissolveGroupCallback: { roomId: string; msg: 1 } | { msg: 0 }
+  /** The conversation list reads its rows again. */
+  reload_msgList: Record<string, never>
+  /** A friendship request from `from` waits in `addfriend_advice`. */
+  advice: { from: string }
+  /** `roster` or `groupList` was rewritten. */
+  getRoster: Record<string, never>
+  reload_group: Record<string, never>
+}
+
+/** A message the hub hands to an open conversation window. */
+export interface ChatDelivery {
+  content: string
+  to: string
+  from: string
 }
 
 export type WindowEventName = keyof WindowEvents

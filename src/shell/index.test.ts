@@ -60,13 +60,20 @@ describe('start-up', () => {
   })
 
   it('starts the chat hub for a signed-in user and follows IMlogin and IMloginOut', async () => {
-    const app = await start((a) => a.signIn({ uid: 'u1', userType: 'BZKS' }))
-    expect(app.platform.chat.calls).toEqual(['connect:u1'])
+    const app = await start((a) => {
+      a.signIn({ uid: 'u1', userType: 'BZKS' })
+      a.platform.http.on('appim/chatLogin', () => {
+        const uid = JSON.parse(a.platform.storage.get('userbean')!).uid as string
+        return { kind: 'response', status: 200, body: JSON.stringify({ state: 0, username: uid, password: 'p', domain: 'd' }) }
+      })
+    })
+    const who = () => app.platform.chat.connections.map((c) => `${c.login.username}:${c.isOpen ? 'open' : 'closed'}`)
+    expect(who()).toEqual(['u1:open'])
     app.manager.send('index', 'IMloginOut', {})
     app.signIn({ uid: 'u2', userType: 'BZKS' })
     app.manager.send('index', 'IMlogin', {})
     await flush()
-    expect(app.platform.chat.calls).toEqual(['connect:u1', 'disconnect', 'connect:u2'])
+    expect(who()).toEqual(['u1:closed', 'u2:open'])
   })
 })
 

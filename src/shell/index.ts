@@ -7,6 +7,7 @@ import { TAB, TAB_ORDER, type TabId } from '../window-ids'
 import { TAB_ITEMS, iconOf, labelsOnTap, styleAtStart, styleOnRefresh, type TabBarStyle } from './tabbar'
 import { launchLinkId, makesNotice, routeTap, splitPush } from './push-route'
 import { TEXT } from './texts'
+import { createChatHub } from '../chat/hub'
 
 /** Tab windows fill the main window down to the bar. */
 export const TAB_BAR_HEIGHT = 51
@@ -14,7 +15,7 @@ const FADE_MS = 300
 
 export function createIndex(ctx: PageContext) {
   storeBaseAddress(ctx)
-  const { storage, runtime, dialogs, push, chat } = ctx.platform
+  const { storage, runtime, dialogs, push } = ctx.platform
   const state = reactive({
     active: TAB.home as TabId,
     style: styleAtStart(readUser(storage)?.userType, TAB.home) as TabBarStyle,
@@ -24,17 +25,7 @@ export function createIndex(ctx: PageContext) {
 
   const userType = () => readUser(storage)?.userType
 
-  // The chat hub follows the sign-in state; its sign-out listener exists once a connection was opened.
-  let hubListening = false
-  const connectHub = () => {
-    const user = readUser(storage)
-    if (!user) return
-    chat.connect(user.uid)
-    if (!hubListening) {
-      hubListening = true
-      ctx.on('IMloginOut', () => chat.disconnect())
-    }
-  }
+  const chatHub = createChatHub(ctx)
 
   function tap(target: TabId): void {
     if (target === state.active) return
@@ -104,8 +95,7 @@ export function createIndex(ctx: PageContext) {
     state.style = styleOnRefresh(userType(), state.active, state.style)
   })
   ctx.onReady(registerPush)
-  connectHub()
-  ctx.on('IMlogin', connectHub)
+  chatHub.start()
 
   ctx.onReady(async () => {
     for (const id of TAB_ORDER)

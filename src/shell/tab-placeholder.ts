@@ -2,8 +2,8 @@ import { reactive } from 'vue'
 import type { PageContext } from './kit/context'
 import { installExitOnBack } from './kit/back'
 import { signOut } from './kit/sign-out'
-import { readUser } from './kit/user'
-import { TAB } from '../window-ids'
+import { ADMIN_UID, readUser, roles } from './kit/user'
+import { TAB, WIN } from '../window-ids'
 
 const TITLES: Record<string, string> = { [TAB.chat]: '消息', [TAB.setting]: '我的' }
 
@@ -30,6 +30,10 @@ export function createTabPlaceholder(ctx: PageContext) {
       if (!signOut(ctx)) return
       Object.assign(state, { who: '游客', signedIn: false })
     },
+    /** The messages tab's customer-service entry, for a signed-in user other than customer service itself. */
+    serviceEntry: ctx.id === TAB.chat && user !== undefined && !roles.admin(user.uid),
+    openService: () =>
+      void ctx.open('chat_person', { id: WIN.chatAdmin, extras: { tagetId: ADMIN_UID, tagetName: '客服' }, show: { animation: 'slide-in-right' } }),
   }
 }
 

@@ -18,6 +18,8 @@ export function createTestApp(options: { overrides?: Record<string, PageFactory>
     printUrl: 'http://print.test/login',
     shareRoot: 'http://share.test/',
     payAppId: 'app-test',
+    chatUrl: 'ws://test/xmpp-websocket',
+    chatAppKey: 'test#app',
     ...options.settings,
   }
   const manager = new WindowManager({

@@ -1,12 +1,289 @@
-import type { ChatHub } from './chat'
+import { client, xml, type Client, type Element } from '@xmpp/client'
+import type {
+  ChatConnection,
+  ChatGroupList,
+  ChatHandlers,
+  ChatLogin,
+  ChatPresence,
+  ChatResult,
+  ChatService,
+  RosterEntry,
+} from './chat'
 
-/** Until the messaging service is wired in, the browser hub only remembers who would be connected. */
-export class WebChatHub implements ChatHub {
-  connectedAs: string | undefined
-  connect(uid: string): void {
-    this.connectedAs = uid
+const NS_ROSTER = 'jabber:iq:roster'
+const NS_MUC = 'http://jabber.org/protocol/muc'
+const NS_MUC_USER = 'http://jabber.org/protocol/muc#user'
+const NS_MUC_OWNER = 'http://jabber.org/protocol/muc#owner'
+const NS_INVITE = 'jabber:x:conference'
+const NS_DELAY = 'urn:xmpp:delay'
+const SEND_LIMIT_MS = 15000
+const PRESENCES = new Set(['subscribe', 'subscribed', 'unsubscribe', 'unsubscribed'])
+
+const localOf = (jid: string | undefined) => (jid ?? '').split('@')[0] ?? ''
+const resourceOf = (jid: string | undefined) => (jid ?? '').split('/').slice(1).join('/')
+const fail = (error: unknown): { ok: false; error: string } => ({ ok: false, error: error instanceof Error ? error.message : String(error) })
+
+/** The messaging service over XMPP (`@xmpp/client` on a WebSocket); groups are rooms whose records the REST address keeps. */
+export class WebChatService implements ChatService {
+  /** `fetcher` reaches the REST address with the session's cookies (the browser's own fetch by default). */
+  constructor(private readonly fetcher: typeof fetch = (input, init) => fetch(input, { ...init, credentials: 'include' })) {}
+
+  connect(login: ChatLogin, handlers: ChatHandlers): ChatConnection {
+    return new XmppConnection(login, handlers, this.fetcher)
   }
-  disconnect(): void {
-    this.connectedAs = undefined
+}
+
+class XmppConnection implements ChatConnection {
+  private readonly xmpp: Client
+  private readonly pending = new Map<string, (r: ChatResult) => void>()
+  private readonly rooms: string
+  private seq = 0
+  private tries = 0
+  private everOnline = false
+  private lost = false
+  private closed = false
+
+  constructor(
+    private readonly login: ChatLogin,
+    private readonly on: ChatHandlers,
+    private readonly fetcher: typeof fetch,
+  ) {
+    this.rooms = `conference.${login.domain}`
+    this.xmpp = client({
+      service: login.url,
+      domain: login.domain,
+      username: login.username,
+      password: login.password,
+      resource: `app-${Math.random().toString(36).slice(2, 10)}`,
+    })
+    const x = this.xmpp
+    x.reconnect.delay = login.reconnectDelayMs
+    x.reconnect.on('reconnecting', () => {
+      // The last allowed try is under way: a further loss ends the connection.
+      if (++this.tries >= login.reconnectAttempts) x.reconnect.stop()
+    })
+    x.streamManagement.requestAckInterval = login.heartbeat
+    // A sent message counts once the server acknowledged it: ask at once rather than after a pause.
+    x.streamManagement.requestAckDebounce = 10
+    x.streamManagement.on('ack', (s: Element) => this.settle(s.attrs.id, { ok: true, value: undefined }))
+    x.streamManagement.on('fail', (s: Element) => this.settle(s.attrs.id, { ok: false, error: 'not delivered' }))
+    x.iqCallee.set(NS_ROSTER, 'query', () => true)
+    x.on('error', (e: Error) => on.onError(e.message))
+    x.on('stanza', (s: Element) => this.stanza(s))
+    x.on('online', () => void this.online())
+    x.on('disconnect', () => {
+      if (this.closed || !this.everOnline) return
+      if (!this.lost) {
+        this.lost = true
+        on.onOffline()
+      }
+      if (this.tries >= login.reconnectAttempts) this.giveUp()
+    })
+    x.start().catch((e: unknown) => {
+      on.onError(e instanceof Error ? e.message : String(e))
+      // A login that cannot start is not retried: the hub makes no second attempt.
+      this.giveUp()
+    })
+  }
+
+  private giveUp(): void {
+    if (this.closed) return
+    this.closed = true
+    this.xmpp.reconnect.stop()
+    void this.xmpp.stop().catch(() => {})
+    this.failAll()
+    this.on.onClosed()
+  }
+
+  private failAll(): void {
+    for (const [id] of this.pending) this.settle(id, { ok: false, error: 'closed' })
+  }
+
+  private async online(): Promise<void> {
+    const again = this.everOnline
+    this.everOnline = true
+    this.lost = false
+    this.tries = 0
+    this.xmpp.reconnect.stop()
+    this.xmpp.reconnect.start()
+    await this.xmpp.send(xml('presence')).catch(() => {})
+    const groups = await this.groups()
+    if (groups.ok) for (const g of groups.value.data) this.join(g.groupid)
+    this.on.onOpened()
+    if (again) this.on.onOnline()
+  }
+
+  private join(groupId: string): void {
+    // No room history: what was said before is read from the server's log, never reported as new.
+    const to = `${groupId}@${this.rooms}/${this.login.username}`
+    void this.xmpp.send(xml('presence', { to }, xml('x', { xmlns: NS_MUC }, xml('history', { maxstanzas: '0' })))).catch(() => {})
+  }
+
+  private settle(id: string | undefined, r: ChatResult): void {
+    const done = id ? this.pending.get(id) : undefined
+    if (!done || !id) return
+    this.pending.delete(id)
+    done(r)
+  }
+
+  private stanza(s: Element): void {
+    const from = String(s.attrs.from ?? '')
+    if (s.is('message')) {
+      const type = String(s.attrs.type ?? 'normal')
+      if (type === 'error') return this.settle(s.attrs.id, { ok: false, error: 'refused' })
+      const invite = s.getChild('x', NS_INVITE)
+      if (invite) {
+        const roomId = localOf(String(invite.attrs.jid ?? ''))
+        this.join(roomId)
+        return this.on.onInvite({ roomId, from: localOf(from) })
+      }
+      const body = s.getChildText('body')
+      if (body === null) return
+      if (type === 'groupchat') {
+        if (s.getChild('delay', NS_DELAY)) return
+        // The room reflects our own message back: that is the success of the send, not a new message.
+        if (resourceOf(from) === this.login.username) return this.settle(s.attrs.id, { ok: true, value: undefined })
+        return this.on.onTextMessage({ type, from: resourceOf(from), to: localOf(from), data: body })
+      }
+      if (type === 'chat' || type === 'normal')
+        this.on.onTextMessage({ type: 'chat', from: localOf(from), to: this.login.username, data: body })
+      return
+    }
+    if (s.is('presence')) {
+      const type = String(s.attrs.type ?? '')
+      if (from.endsWith(`@${this.rooms}`) || from.includes(`@${this.rooms}/`)) {
+        if (type === 'unavailable' && s.getChild('x', NS_MUC_USER)?.getChild('destroy'))
+          this.on.onPresence({ type: 'deleteGroupChat', from: localOf(from) })
+        return
+      }
+      if (!PRESENCES.has(type)) return
+      const status = s.getChildText('status')
+      const p: ChatPresence = { type: type as ChatPresence['type'], from: localOf(from) }
+      if (status !== null) p.status = status
+      this.on.onPresence(p)
+    }
+  }
+
+  private jidOf(uid: string): string {
+    return `${uid}@${this.login.domain}`
+  }
+
+  private async rest<T>(path: string, fields: Record<string, string>): Promise<ChatResult<T>> {
+    try {
+      // The group records are kept by the service's REST side for the signed-in session.
+      const res = await this.fetcher(this.login.restUrl + path, { method: 'POST', body: new URLSearchParams(fields) })
+      const reply = (await res.json()) as { state?: unknown; msg?: unknown }
+      if (reply.state !== 0 && reply.state !== '0') return { ok: false, error: String(reply.msg ?? 'refused') }
+      return { ok: true, value: reply as T }
+    } catch (e) {
+      return fail(e)
+    }
+  }
+
+  newId(): string {
+    return `m${Date.now().toString(36)}${(++this.seq).toString(36)}${Math.random().toString(36).slice(2, 6)}`
+  }
+
+  sendText(id: string, to: string, text: string, kind: 'chat' | 'groupchat'): Promise<ChatResult> {
+    if (this.closed) return Promise.resolve({ ok: false, error: 'closed' })
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => this.settle(id, { ok: false, error: 'timeout' }), SEND_LIMIT_MS)
+      this.pending.set(id, (r) => (clearTimeout(timer), resolve(r)))
+      const target = kind === 'chat' ? this.jidOf(to) : `${to}@${this.rooms}`
+      this.xmpp.send(xml('message', { type: kind, to: target, id }, xml('body', {}, text))).catch((e: unknown) => this.settle(id, fail(e)))
+    })
+  }
+
+  async roster(): Promise<ChatResult<RosterEntry[]>> {
+    try {
+      const res = await this.xmpp.iqCaller.get(xml('query', { xmlns: NS_ROSTER }))
+      const items = res.getChildren('item').map((i: Element) => {
+        const e: RosterEntry = { name: localOf(String(i.attrs.jid)), subscription: (i.attrs.subscription ?? 'none') as RosterEntry['subscription'] }
+        if (i.attrs.ask) e.ask = String(i.attrs.ask)
+        return e
+      })
+      return { ok: true, value: items }
+    } catch (e) {
+      return fail(e)
+    }
+  }
+
+  async removeRoster(uid: string): Promise<ChatResult> {
+    try {
+      await this.xmpp.iqCaller.set(xml('query', { xmlns: NS_ROSTER }, xml('item', { jid: this.jidOf(uid), subscription: 'remove' })))
+      return { ok: true, value: undefined }
+    } catch (e) {
+      return fail(e)
+    }
+  }
+
+  private presence(type: string, to: string, status?: string): void {
+    const children = status === undefined ? [] : [xml('status', {}, status)]
+    void this.xmpp.send(xml('presence', { type, to: this.jidOf(to) }, ...children)).catch(() => {})
+  }
+  subscribe(to: string, status: string): void {
+    this.presence('subscribe', to, status)
+  }
+  subscribed(to: string, status: string): void {
+    this.presence('subscribed', to, status)
+  }
+  unsubscribed(to: string, status?: string): void {
+    this.presence('unsubscribed', to, status)
+  }
+
+  groups(): Promise<ChatResult<ChatGroupList>> {
+    return this.rest<ChatGroupList>('appim/chatGroups', {})
+  }
+
+  async createGroup(g: { groupname: string; desc: string; members: string[] }): Promise<ChatResult<{ data: { groupid: string } }>> {
+    const r = await this.rest<{ data: { groupid: string } }>('appim/chatCreateGroup', { groupname: g.groupname, desc: g.desc, members: g.members.join(',') })
+    if (r.ok) {
+      this.join(r.value.data.groupid)
+      this.invite(r.value.data.groupid, g.members)
+    }
+    return r
+  }
+
+  private invite(groupId: string, uids: string[]): void {
+    for (const uid of uids)
+      if (uid !== this.login.username)
+        void this.xmpp.send(xml('message', { to: this.jidOf(uid) }, xml('x', { xmlns: NS_INVITE, jid: `${groupId}@${this.rooms}` }))).catch(() => {})
+  }
+
+  addMembers(groupId: string, uids: string[]): void {
+    void this.rest('appim/chatAddMembers', { groupId, members: uids.join(',') }).then((r) => r.ok && this.invite(groupId, uids))
+  }
+
+  groupInfo(groupId: string): Promise<ChatResult<{ data: Record<string, unknown>[] }>> {
+    return this.rest('appim/chatGroupInfo', { groupId })
+  }
+
+  changeGroupInfo(groupId: string, name: string, description: string): Promise<ChatResult> {
+    return this.rest('appim/chatUpdateGroup', { groupId, subject: name, description })
+  }
+
+  async leaveGroup(_uid: string, groupId: string): Promise<ChatResult> {
+    const r = await this.rest('appim/chatLeaveGroup', { groupId })
+    if (r.ok) void this.xmpp.send(xml('presence', { type: 'unavailable', to: `${groupId}@${this.rooms}/${this.login.username}` })).catch(() => {})
+    return r.ok ? { ok: true, value: undefined } : r
+  }
+
+  async dissolveGroup(groupId: string): Promise<ChatResult> {
+    const r = await this.rest('appim/chatDissolveGroup', { groupId })
+    if (!r.ok) return r
+    // The members still in the room learn of it from the room's end.
+    await this.xmpp.iqCaller
+      .set(xml('query', { xmlns: NS_MUC_OWNER }, xml('destroy', {})), `${groupId}@${this.rooms}`)
+      .catch(() => {})
+    return { ok: true, value: undefined }
+  }
+
+  close(): void {
+    if (this.closed) return
+    this.closed = true
+    this.xmpp.reconnect.stop()
+    this.failAll()
+    void this.xmpp.stop().catch(() => {})
+    this.on.onClosed()
   }
 }

@@ -1,5 +1,5 @@
 import type { DocumentsFolder } from '../docs/docs'
-import type { CompressRequest, CompressResult, ImageCompressor } from './compressor'
+import type { CompressRequest, CompressResult, FitSize, ImageCompressor } from './compressor'
 
 /**
  * Writes a small blob naming the source into the documents folder and answers its path. A source listed in `failing`
@@ -8,6 +8,9 @@ import type { CompressRequest, CompressResult, ImageCompressor } from './compres
 export class FakeCompressor implements ImageCompressor {
   readonly calls: CompressRequest[] = []
   readonly failing = new Set<string>()
+  /** Natural sizes of pictures for `jpegData`, by source; 4000 × 3000 when unlisted. */
+  readonly sizes = new Map<string, [number, number]>()
+  readonly drawn: { src: string; width: number; height: number; quality: number }[] = []
   private held: (() => void)[] | undefined
 
   constructor(private readonly docs: DocumentsFolder) {}
@@ -27,5 +30,13 @@ export class FakeCompressor implements ImageCompressor {
     if (this.held) await new Promise<void>((go) => this.held!.push(go))
     if (this.failing.has(req.src)) return { ok: false, message: 'unreadable picture' }
     return { ok: true, path: await this.docs.write(req.dst, new Blob([req.src])) }
+  }
+
+  async jpegData(src: string, fit: FitSize, quality: number): Promise<string | undefined> {
+    if (this.failing.has(src)) return undefined
+    const [w, h] = this.sizes.get(src) ?? [4000, 3000]
+    const { width, height } = fit(w, h)
+    this.drawn.push({ src, width, height, quality })
+    return `data:image/jpeg;base64,${btoa(`${width}x${height}`)}`
   }
 }

@@ -13,10 +13,18 @@ export interface CompressRequest {
 
 export type CompressResult = { ok: true; path: string } | { ok: false; message: string }
 
+/** The drawn size of a picture from its natural width and height. */
+export type FitSize = (width: number, height: number) => { width: number; height: number }
+
 export interface ImageCompressor {
   /**
    * Re-encodes `src` into the documents folder, transparent parts on a white ground; answers the written path or the
    * failure. Never rejects.
    */
   compress(request: CompressRequest): Promise<CompressResult>
+  /**
+   * Draws `src` at the size `fit` gives for its natural size and encodes it as a JPEG data address at `quality`
+   * (0 to 1). Undefined when the picture cannot be loaded. Never rejects.
+   */
+  jpegData(src: string, fit: FitSize, quality: number): Promise<string | undefined>
 }

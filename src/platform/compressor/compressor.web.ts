@@ -1,5 +1,5 @@
 import type { DocumentsFolder } from '../docs/docs'
-import type { CompressRequest, CompressResult, ImageCompressor } from './compressor'
+import type { CompressRequest, CompressResult, FitSize, ImageCompressor } from './compressor'
 
 /**
  * Draws the picture on a canvas at the asked width and writes it as JPEG (whatever the name's extension) to `_doc/`.
@@ -29,6 +29,21 @@ export class WebCompressor implements ImageCompressor {
       return { ok: true, path: await this.docs.write(req.dst, blob) }
     } catch (e) {
       return { ok: false, message: e instanceof Error ? e.message : String(e) }
+    }
+  }
+
+  async jpegData(src: string, fit: FitSize, quality: number): Promise<string | undefined> {
+    try {
+      const bitmap = await createImageBitmap(await (await fetch(src)).blob())
+      const { width, height } = fit(bitmap.width, bitmap.height)
+      const canvas = document.createElement('canvas')
+      canvas.width = Math.max(1, width)
+      canvas.height = Math.max(1, height)
+      canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height)
+      bitmap.close()
+      return canvas.toDataURL('image/jpeg', quality)
+    } catch {
+      return undefined
     }
   }
 }

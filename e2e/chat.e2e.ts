@@ -1,0 +1,131 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { createCanvas, hex, toPng, verticalGradient } from '../server/png'
+import { prosodyInstalled } from '../server/chat/prosody'
+import { API, APP_URL, atMainWindow, launch, win } from './browser'
+
+// The stand-in runs the messaging server only where prosody is installed; CI installs it, so there it must run.
+const chatReady = prosodyInstalled() || process.env.CI === 'true'
+
+let browser: Browser
+beforeAll(async () => (browser = await launch()))
+afterAll(async () => browser?.close())
+
+async function signedInPhone(account: string, password: string): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  await page.goto(`${APP_URL}/`)
+  await atMainWindow(page)
+  await page.locator('nav.tabbar').getByText('我的').click()
+  await win(page, 'tab-webview-subpage-setting').getByText('请点击登陆').click()
+  const login = win(page, 'login')
+  await login.locator('input[name=account]').fill(account)
+  await login.locator('input[name=password]').fill(password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await login.waitFor({ state: 'detached', timeout: 5000 })
+  return page
+}
+
+/** Opens a conversation as the conversation list does: window `chat_person_` + partner. */
+async function openConversation(page: Page, tagetId: string, tagetName: string): Promise<void> {
+  await openWindow(page, 'chat_person', `chat_person_${tagetId}`, { tagetId, tagetName })
+}
+
+/** Opens a window as another page would, through the window manager's handle. */
+async function openWindow(page: Page, name: string, id: string, extras: object): Promise<void> {
+  await page.evaluate(
+    ([p, i, e]) => (globalThis as unknown as { __windows: { open(p: string, o: object): Promise<unknown> } }).__windows.open(p as string, { id: i, extras: e }),
+    [name, id, extras] as const,
+  )
+  await win(page, id).waitFor({ state: 'visible' })
+}
+
+const rows = (page: Page, id: string) => win(page, id).locator('.msg-item')
+const mark = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+
+async function write(page: Page, id: string, text: string): Promise<void> {
+  await win(page, id).locator('.msg-text-box').fill(text)
+  await win(page, id).locator('.msg-type').dispatchEvent('mouseup')
+}
+
+const logged = (page: Page, partner: string) =>
+  page.evaluate(async (p) => {
+    const res = await fetch(`api/appim/querySingleChatLog?tagetId=${p}`, { method: 'POST', credentials: 'include' })
+    return ((await res.json()) as { list: unknown[] }).list.length
+  }, partner)
+
+function pictureFixture(): string {
+  const c = createCanvas(1400, 1000)
+  verticalGradient(c, hex('#ffe9c2'), hex('#e07b39'))
+  mkdirSync('e2e/out', { recursive: true })
+  writeFileSync('e2e/out/chat-picture.png', toPng(c))
+  return 'e2e/out/chat-picture.png'
+}
+
+describe.skipIf(!chatReady)('chat on the messaging server', () => {
+  it('a student and a teacher write to each other, with marks, notices and a reduced picture', async () => {
+    await fetch(`${API}standin/reset`, { method: 'POST' })
+    const student = await signedInPhone('student', 'student123')
+    const teacher = await signedInPhone('teacher', 'teacher123')
+    // Both hubs are logged in once each has fetched its roster.
+    await expect.poll(() => mark(student, 'roster'), { timeout: 10000 }).not.toBeNull()
+    await expect.poll(() => mark(teacher, 'roster'), { timeout: 10000 }).not.toBeNull()
+
+    await openConversation(student, 'teacher', '张老师')
+    await write(student, 'chat_person_teacher', '张老师好，宿舍的灯坏了')
+    await expect.poll(() => rows(student, 'chat_person_teacher').count()).toBe(1)
+
+    await expect.poll(() => mark(teacher, 'badge_student'), { timeout: 10000 }).toBe('1')
+    await expect.poll(() => teacher.locator('[data-test=notice]').last().textContent()).toContain('好友student：张老师好，宿舍的灯坏了')
+
+    // The hub logs a message once the messaging server confirmed it; the conversation's history comes from that log.
+    await expect.poll(() => logged(teacher, 'student')).toBe(1)
+    await openConversation(teacher, 'student', '李明')
+    await expect.poll(() => rows(teacher, 'chat_person_student').locator('.msg-text').allTextContents()).toEqual(['张老师好，宿舍的灯坏了'])
+    await write(teacher, 'chat_person_student', '好的，马上派人')
+
+    await expect.poll(() => win(student, 'chat_person_teacher').locator('.msg-item.other .msg-text').allTextContents(), { timeout: 10000 }).toEqual([
+      '好的，马上派人',
+    ])
+    expect(await mark(student, 'badge_teacher')).toBe('0')
+
+    const chooser = student.waitForEvent('filechooser')
+    await win(student, 'chat_person_teacher').locator('.msg-image').click()
+    await student.locator('.van-action-sheet').getByText('从相册选择').click()
+    await (await chooser).setFiles(pictureFixture())
+    const picture = rows(teacher, 'chat_person_student').locator('img.msg-picture')
+    await expect.poll(() => picture.count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight])).toEqual([700, 500])
+    await student.screenshot({ path: 'e2e/out/chat-student.png' })
+    await teacher.screenshot({ path: 'e2e/out/chat-teacher.png' })
+
+    // The server's log holds each message once, in order, for the next opening of the conversation.
+    await teacher.evaluate(() => (globalThis as unknown as { __windows: { find(id: string): { close(): void } } }).__windows.find('chat_person_student').close())
+    await expect.poll(() => logged(teacher, 'student')).toBe(3)
+    await openConversation(teacher, 'student', '李明')
+    await expect.poll(() => rows(teacher, 'chat_person_student').count()).toBe(3)
+
+    // A group made by the student reaches the teacher as an invitation; a text in it arrives in the open group window.
+    await student.evaluate(() =>
+      (globalThis as unknown as { __windows: { send(id: string, n: string, p: object): void } }).__windows.send('index', 'createGroupNew', {
+        friendsSelected: ['teacher'],
+        groupname: '宿舍维修',
+        desc: '本群创建于2026年12月30日',
+      }),
+    )
+    await expect.poll(async () => JSON.parse((await mark(teacher, 'groupList')) ?? '{}').count, { timeout: 10000 }).toBe(1)
+    const gid = JSON.parse((await mark(teacher, 'groupList'))!).data[0].groupid as string
+    await openWindow(teacher, 'chat_group', `chat_group_${gid}`, { groupId: gid, groupname: '宿舍维修' })
+    await openWindow(student, 'chat_group', `chat_group_${gid}`, { groupId: gid, groupname: '宿舍维修' })
+    await expect.poll(() => win(student, `chat_group_${gid}`).locator('.mui-title').textContent()).toBe('宿舍维修(2)')
+    await write(student, `chat_group_${gid}`, '今晚八点检修')
+    await expect.poll(() => win(teacher, `chat_group_${gid}`).locator('.msg-item.other .msg-text').allTextContents(), { timeout: 10000 }).toEqual(['今晚八点检修'])
+    expect(await mark(teacher, `badge_group_${gid}`)).toBe('0')
+    // The room's echo of the student's own message is no second row.
+    expect(await win(student, `chat_group_${gid}`).locator('.msg-item').count()).toBe(1)
+    await teacher.screenshot({ path: 'e2e/out/chat-group.png' })
+    await student.context().close()
+    await teacher.context().close()
+  })
+})

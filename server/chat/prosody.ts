@@ -1,0 +1,135 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { createHash, createHmac, pbkdf2Sync, randomBytes, randomUUID } from 'node:crypto'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { createConnection, createServer } from 'node:net'
+import { join } from 'node:path'
+
+/** The chat domain of every account; groups live on its conference component. */
+export const CHAT_DOMAIN = 'localhost'
+export const MUC_DOMAIN = `conference.${CHAT_DOMAIN}`
+
+/** Account names the messaging server is given: what XMPP keeps unchanged as a user name. */
+export const CHAT_NAME = /^[a-z0-9_.-]{1,64}$/
+
+const ITERATIONS = 10000
+
+/** Prosody's own account-file encoding of a name: every character but letters and digits as %xx. */
+const encodeName = (s: string) => s.replace(/[^A-Za-z0-9]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, '0')}`)
+
+/**
+ * Writes the account file of `uid` for the internal hashed store: only the SCRAM-SHA-1 keys, never the password.
+ * The server reads the file at every sign-in, so a changed credential counts at once.
+ */
+export function writeAccount(dataDir: string, uid: string, password: string): void {
+  if (!CHAT_NAME.test(uid)) throw new Error('account name outside the chat character set')
+  const salt = randomUUID()
+  const salted = pbkdf2Sync(password, salt, ITERATIONS, 20, 'sha1')
+  const clientKey = createHmac('sha1', salted).update('Client Key').digest()
+  const storedKey = createHash('sha1').update(clientKey).digest('hex')
+  const serverKey = createHmac('sha1', salted).update('Server Key').digest('hex')
+  const dir = join(dataDir, encodeName(CHAT_DOMAIN), 'accounts')
+  mkdirSync(dir, { recursive: true })
+  const file = join(dir, `${encodeName(uid)}.dat`)
+  const body = `return {\n\t["iteration_count"] = ${ITERATIONS};\n\t["salt"] = "${salt}";\n\t["server_key"] = "${serverKey}";\n\t["stored_key"] = "${storedKey}";\n};\n`
+  writeFileSync(`${file}.tmp`, body, { mode: 0o600 })
+  renameSync(`${file}.tmp`, file)
+}
+
+export function prosodyInstalled(): boolean {
+  return spawnSync('sh', ['-c', 'command -v prosody'], { encoding: 'utf8' }).status === 0
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address()
+      const port = typeof addr === 'object' && addr ? addr.port : 0
+      s.close(() => resolve(port))
+    })
+    s.on('error', reject)
+  })
+}
+
+function config(dir: string, port: number): string {
+  const q = (s: string) => JSON.stringify(s)
+  return `-- Written at every start by the stand-in; loopback only.
+pidfile = ${q(join(dir, 'prosody.pid'))}
+data_path = ${q(join(dir, 'data'))}
+certificates = ${q(join(dir, 'certs'))}
+admin_socket = ${q(join(dir, 'admin.sock'))}
+run_as_root = true
+interfaces = { "127.0.0.1" }
+c2s_ports = {}
+c2s_direct_tls_ports = {}
+legacy_ssl_ports = {}
+s2s_ports = {}
+component_ports = {}
+http_ports = { ${port} }
+http_interfaces = { "127.0.0.1" }
+https_ports = {}
+modules_enabled = { "roster"; "saslauth"; "disco"; "ping"; "presence"; "message"; "iq"; "websocket"; "smacks"; "offline"; "carbons"; "posix" }
+modules_disabled = { "s2s"; "tls" }
+-- Reached only from this machine (through the stand-in), so the socket counts as private.
+consider_websocket_secure = true
+c2s_require_encryption = false
+authentication = "internal_hashed"
+log = { warn = "*console" }
+VirtualHost ${q(CHAT_DOMAIN)}
+Component ${q(MUC_DOMAIN)} "muc"
+  restrict_room_creation = "local"
+  muc_room_default_public = true
+  muc_room_default_persistent = true
+  muc_room_default_history_length = 0
+  muc_room_locking = false
+`
+}
+
+export interface ProsodyServer {
+  /** Where the stand-in forwards the app's chat socket. */
+  wsUrl: string
+  /** Prosody's data folder: account files are written here. */
+  dataDir: string
+  stop(): void
+}
+
+function portOpen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = createConnection({ port, host: '127.0.0.1' })
+    s.once('connect', () => (s.end(), resolve(true)))
+    s.once('error', () => resolve(false))
+  })
+}
+
+/** Starts Prosody with its configuration and data below `dir`; resolves once its socket answers. */
+export async function startProsody(dir: string, port?: number): Promise<ProsodyServer> {
+  const p = port ?? (await freePort())
+  mkdirSync(join(dir, 'data'), { recursive: true })
+  mkdirSync(join(dir, 'certs'), { recursive: true })
+  const cfg = join(dir, 'prosody.cfg.lua')
+  writeFileSync(cfg, config(dir, p))
+  const child: ChildProcess = spawn('prosody', ['--config', cfg, '-F'], { stdio: ['ignore', 'ignore', 'pipe'] })
+  let err = ''
+  child.stderr?.on('data', (d: Buffer) => (err = (err + d.toString()).slice(-2000)))
+  const stop = () => {
+    if (child.exitCode === null) child.kill('SIGTERM')
+  }
+  process.once('exit', stop)
+  for (let i = 0; i < 100; i++) {
+    if (child.exitCode !== null) throw new Error(`prosody exited: ${err}`)
+    if (await portOpen(p)) return { wsUrl: `ws://127.0.0.1:${p}/xmpp-websocket`, dataDir: join(dir, 'data'), stop }
+    await new Promise((r) => setTimeout(r, 100))
+  }
+  stop()
+  throw new Error(`prosody did not start: ${err}`)
+}
+
+/** The stand-in's secret for chat credentials, made once per data folder. */
+export function chatSecret(dir: string): Buffer {
+  const file = join(dir, 'chat-secret')
+  if (!existsSync(file)) {
+    mkdirSync(dir, { recursive: true })
+    writeFileSync(file, randomBytes(32), { mode: 0o600 })
+  }
+  return readFileSync(file)
+}

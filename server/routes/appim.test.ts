@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it } from 'vitest'
+import { buildServer } from '../app'
+import { params } from '../params'
+import { ok } from '../reply'
+import { startSession } from '../session'
+
+let app: FastifyInstance | undefined
+afterEach(async () => app?.close())
+
+const provisioned: [string, string][] = []
+async function server(): Promise<FastifyInstance> {
+  provisioned.length = 0
+  app = await buildServer({ db: ':memory:', chat: { secret: Buffer.alloc(32, 1), provision: (uid, pw) => provisioned.push([uid, pw]) } })
+  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
+  return app
+}
+
+async function signIn(uid: string): Promise<Record<string, string>> {
+  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
+  return { sid: res.cookies[0]!.value }
+}
+
+const call = async (url: string, body: Record<string, string> = {}, cookies?: Record<string, string>) =>
+  (
+    await app!.inject({
+      method: 'POST',
+      url: `/api/appim/${url}`,
+      payload: new URLSearchParams(body).toString(),
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      cookies,
+    })
+  ).json()
+
+describe('chat credential', () => {
+  it('is issued to the signed-in session only, the same on every device, and provisioned on the messaging server', async () => {
+    await server()
+    expect(await call('chatLogin')).toEqual({ state: 1, msg: '请先登录' })
+    const first = await call('chatLogin', {}, await signIn('student'))
+    const second = await call('chatLogin', {}, await signIn('student'))
+    const other = await call('chatLogin', {}, await signIn('teacher'))
+    expect(first).toMatchObject({ state: 0, username: 'student', domain: 'localhost' })
+    expect(second.password).toBe(first.password)
+    expect(other.password).not.toBe(first.password)
+    expect(provisioned).toContainEqual(['student', first.password])
+  })
+})
+
+describe('chat log', () => {
+  it('takes the sender from the session, logs a retried message once and answers each side its conversation', async () => {
+    await server()
+    const [student, teacher, admin] = [await signIn('student'), await signIn('teacher'), await signIn('admin')]
+    const entry = { from: 'admin', to: 'teacher', type: 'text', content: '你好', chatType: 'singleChat', msgId: 'm1' }
+    expect(await call('addChatLog', entry, student)).toEqual({ state: 0 })
+    expect(await call('addChatLog', entry, student)).toEqual({ state: 0 })
+    await call('addChatLog', { ...entry, to: 'student', content: '收到', msgId: 'm2' }, teacher)
+    expect(await call('addChatLog', entry)).toEqual({ state: 1, msg: '请先登录' })
+
+    const seen = await app!.inject({ method: 'POST', url: '/api/appim/querySingleChatLog?uid=admin&tagetId=teacher&callback=callback', cookies: student })
+    expect(seen.json().list.map((e: { from: string; to: string; content: string }) => [e.from, e.to, e.content])).toEqual([
+      ['student', 'teacher', '你好'],
+      ['teacher', 'student', '收到'],
+    ])
+    expect((await call('querySingleChatLog', { tagetId: 'teacher' }, admin)).list).toEqual([])
+  })
+
+  it('refuses bad entries and a group history or log to a non-member', async () => {
+    await server()
+    const [student, teacher] = [await signIn('student'), await signIn('teacher')]
+    expect(await call('addChatLog', { to: 'teacher', type: 'html', content: 'x' }, student)).toMatchObject({ state: 1 })
+    expect(await call('addChatLog', { to: 'nobody', type: 'text', content: 'x' }, student)).toMatchObject({ state: 1 })
+    const { data } = await call('chatCreateGroup', { groupname: '维修群', desc: '', members: 'teacher' }, student)
+    await call('addGroupChatLog', { to: data.groupid, type: 'text', content: '开会', groupName: '维修群' }, teacher)
+    expect((await call('queryGroupChatLog', { groupId: data.groupid }, student)).list).toMatchObject([{ from: 'teacher', content: '开会', groupName: '维修群', headpic: '' }])
+    const outsider = await signIn('worker')
+    expect(await call('queryGroupChatLog', { groupId: data.groupid }, outsider)).toEqual({ state: 1, msg: '您不在该群组中' })
+    expect(await call('addGroupChatLog', { to: data.groupid, type: 'text', content: 'x' }, outsider)).toEqual({ state: 1, msg: '您不在该群组中' })
+  })
+})
+
+describe('groups', () => {
+  it('lists, describes, renames, leaves and dissolves, the owner alone changing and dissolving', async () => {
+    await server()
+    const [student, teacher] = [await signIn('student'), await signIn('teacher')]
+    const { data } = await call('chatCreateGroup', { groupname: '维修群', desc: '说明', members: 'teacher,nobody' }, student)
+    const gid = data.groupid as string
+    expect(await call('chatGroups', {}, teacher)).toEqual({ state: 0, data: [{ groupid: gid, groupname: '维修群' }], count: 1 })
+    expect((await call('chatGroupInfo', { groupId: gid }, teacher)).data[0]).toEqual({
+      id: gid,
+      name: '维修群',
+      description: '说明',
+      owner: 'student',
+      affiliations: [{ owner: 'student' }, { member: 'teacher' }],
+      affiliations_count: 2,
+    })
+    expect(await call('chatUpdateGroup', { groupId: gid, subject: 'x', description: 'y' }, teacher)).toMatchObject({ state: 1 })
+    expect(await call('chatDissolveGroup', { groupId: gid }, teacher)).toMatchObject({ state: 1 })
+    expect(await call('chatUpdateGroup', { groupId: gid, subject: '后勤群', description: '新说明' }, student)).toEqual({ state: 0 })
+    expect(await call('chatLeaveGroup', { groupId: gid }, teacher)).toEqual({ state: 0 })
+    expect((await call('chatGroups', {}, teacher)).count).toBe(0)
+    expect(await call('chatDissolveGroup', { groupId: gid }, student)).toEqual({ state: 0 })
+    expect((await call('chatGroups', {}, student)).count).toBe(0)
+  })
+})

@@ -1,0 +1,217 @@
+import { createHmac, randomInt } from 'node:crypto'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { Db } from '../db'
+import { handle, params } from '../params'
+import { fail, ok } from '../reply'
+import { sessionUser } from '../session'
+import { formatTime } from '../time'
+import { CHAT_DOMAIN, CHAT_NAME } from '../chat/prosody'
+
+export const schema = `
+CREATE TABLE IF NOT EXISTS chat_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  from_uid TEXT NOT NULL,
+  to_id TEXT NOT NULL,
+  chat_type TEXT NOT NULL,
+  type TEXT NOT NULL,
+  content TEXT NOT NULL,
+  group_name TEXT,
+  msg_id TEXT,
+  sendtime TEXT NOT NULL,
+  UNIQUE (from_uid, msg_id)
+);
+CREATE TABLE IF NOT EXISTS chat_group (
+  groupid TEXT PRIMARY KEY,
+  name TEXT NOT NULL,
+  description TEXT NOT NULL,
+  owner TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS chat_member (
+  groupid TEXT NOT NULL REFERENCES chat_group (groupid) ON DELETE CASCADE,
+  uid TEXT NOT NULL,
+  PRIMARY KEY (groupid, uid)
+);`
+
+const NEED_LOGIN = '请先登录'
+const TYPES = new Set(['text', 'image'])
+// The log of one conversation is read whole by its page; pictures make rows large, so the newest rows only.
+const HISTORY_ROWS = 200
+
+/** The chat password of `uid`: derived from the stand-in's secret, so every device of the user gets the same one. */
+export function chatPassword(secret: Buffer, uid: string): string {
+  return createHmac('sha256', secret).update(`chat:${uid}`).digest('base64url')
+}
+
+const isMember = (db: Db, groupid: string, uid: string) =>
+  db.prepare('SELECT 1 FROM chat_member WHERE groupid = ? AND uid = ?').get(groupid, uid) !== undefined
+
+const userExists = (db: Db, uid: string) => db.prepare('SELECT 1 FROM users WHERE uid = ?').get(uid) !== undefined
+
+function groupInfo(db: Db, groupid: string) {
+  const g = db.prepare('SELECT * FROM chat_group WHERE groupid = ?').get(groupid) as
+    | { groupid: string; name: string; description: string; owner: string }
+    | undefined
+  if (!g) return undefined
+  const members = db.prepare('SELECT uid FROM chat_member WHERE groupid = ? ORDER BY uid').pluck().all(groupid) as string[]
+  const affiliations = members.map((uid) => (uid === g.owner ? { owner: uid } : { member: uid }))
+  return { id: g.groupid, name: g.name, description: g.description, owner: g.owner, affiliations, affiliations_count: members.length }
+}
+
+const routes: FastifyPluginAsync = async (app) => {
+  const { db, clock } = app.ctx
+  const now = () => formatTime(clock())
+  const me = (req: FastifyRequest) => sessionUser(req)
+
+  // The chat credential of the signed-in user; the messaging server learns it here, an account made later included.
+  handle(app, '/chatLogin', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    if (!CHAT_NAME.test(uid)) return fail('该账号不能使用聊天')
+    const password = chatPassword(app.ctx.chat.secret, uid)
+    app.ctx.chat.provision(uid, password)
+    return ok({ username: uid, password, domain: CHAT_DOMAIN })
+  })
+
+  const logFrom = (req: FastifyRequest, group: boolean) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const p = params(req)
+    const to = p.to ?? ''
+    if (!to || !TYPES.has(p.type ?? '') || p.content === undefined) return fail('聊天记录不完整')
+    if (group ? !isMember(db, to, uid) : !userExists(db, to)) return fail(group ? '您不在该群组中' : '该用户不存在！')
+    // A retry of the same message (same msgId) keeps the first row.
+    db.prepare(
+      'INSERT OR IGNORE INTO chat_log (from_uid, to_id, chat_type, type, content, group_name, msg_id, sendtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    ).run(uid, to, group ? 'groupChat' : 'singleChat', p.type, p.content, group ? (p.groupName ?? '') : null, p.msgId || null, now())
+    return ok()
+  }
+  handle(app, '/addChatLog', (req) => logFrom(req, false), { changesState: true })
+  handle(app, '/addGroupChatLog', (req) => logFrom(req, true), { changesState: true })
+
+  const entries = (rows: Record<string, unknown>[]) => rows.reverse()
+  handle(app, '/querySingleChatLog', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const other = params(req).tagetId ?? ''
+    const rows = db
+      .prepare(
+        `SELECT from_uid AS "from", to_id AS "to", type, content, chat_type AS chatType, sendtime FROM chat_log
+         WHERE chat_type = 'singleChat' AND ((from_uid = ? AND to_id = ?) OR (from_uid = ? AND to_id = ?))
+         ORDER BY id DESC LIMIT ?`,
+      )
+      .all(uid, other, other, uid, HISTORY_ROWS) as Record<string, unknown>[]
+    return ok({ list: entries(rows) })
+  })
+
+  handle(app, '/queryGroupChatLog', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const groupId = params(req).groupId ?? ''
+    if (!isMember(db, groupId, uid)) return fail('您不在该群组中')
+    const rows = db
+      .prepare(
+        `SELECT l.from_uid AS "from", l.to_id AS "to", l.type, l.content, l.group_name AS groupName, l.sendtime,
+                COALESCE(u.headpic, '') AS headpic FROM chat_log l LEFT JOIN users u ON u.uid = l.from_uid
+         WHERE l.chat_type = 'groupChat' AND l.to_id = ? ORDER BY l.id DESC LIMIT ?`,
+      )
+      .all(groupId, HISTORY_ROWS) as Record<string, unknown>[]
+    return ok({ list: entries(rows) })
+  })
+
+  handle(app, '/queryUserByUid', (req) => {
+    const u = db.prepare('SELECT uid, headpic, name AS XM, nickname FROM users WHERE uid = ?').get(params(req).uid ?? '') as
+      | { uid: string; headpic: string | null; XM: string; nickname: string }
+      | undefined
+    if (!u) return fail('该用户不存在！')
+    return ok({ ...u, headpic: u.headpic ?? '' })
+  })
+
+  // The group records of the messaging service: the app's chat service keeps them here.
+  handle(app, '/chatGroups', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const data = db
+      .prepare('SELECT g.groupid, g.name AS groupname FROM chat_group g JOIN chat_member m ON m.groupid = g.groupid WHERE m.uid = ? ORDER BY g.rowid')
+      .all(uid)
+    return ok({ data, count: data.length })
+  })
+
+  const addMembers = (groupid: string, uids: string[]) => {
+    const add = db.prepare('INSERT OR IGNORE INTO chat_member (groupid, uid) VALUES (?, ?)')
+    for (const uid of uids) if (userExists(db, uid)) add.run(groupid, uid)
+  }
+  const memberList = (text: string | undefined) => (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
+
+  handle(app, '/chatCreateGroup', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const p = params(req)
+    if (!p.groupname) return fail('请输入群组名称！')
+    let groupid: string
+    do groupid = String(randomInt(10 ** 11, 10 ** 12))
+    while (db.prepare('SELECT 1 FROM chat_group WHERE groupid = ?').get(groupid))
+    db.transaction(() => {
+      db.prepare('INSERT INTO chat_group (groupid, name, description, owner) VALUES (?, ?, ?, ?)').run(groupid, p.groupname, p.desc ?? '', uid)
+      addMembers(groupid, [uid, ...memberList(p.members)])
+    })()
+    return ok({ data: { groupid } })
+  }, { changesState: true })
+
+  /** A group operation of a member (or of the owner only): answers the group id or a refusal. */
+  const groupOf = (req: FastifyRequest, ownerOnly: boolean) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const groupid = params(req).groupId ?? ''
+    const info = groupInfo(db, groupid)
+    if (!info || !isMember(db, groupid, uid)) return fail('您不在该群组中')
+    if (ownerOnly && info.owner !== uid) return fail('只有群主可以这样做')
+    return { uid, groupid, info }
+  }
+
+  handle(app, '/chatAddMembers', (req) => {
+    const g = groupOf(req, false)
+    if ('state' in g) return g
+    addMembers(g.groupid, memberList(params(req).members))
+    return ok()
+  }, { changesState: true })
+
+  handle(app, '/chatGroupInfo', (req) => {
+    const g = groupOf(req, false)
+    return 'state' in g ? g : ok({ data: [g.info] })
+  })
+
+  handle(app, '/chatUpdateGroup', (req) => {
+    const g = groupOf(req, true)
+    if ('state' in g) return g
+    const p = params(req)
+    db.prepare('UPDATE chat_group SET name = ?, description = ? WHERE groupid = ?').run(p.subject ?? g.info.name, p.description ?? g.info.description, g.groupid)
+    return ok()
+  }, { changesState: true })
+
+  handle(app, '/chatLeaveGroup', (req) => {
+    const g = groupOf(req, false)
+    if ('state' in g) return g
+    if (g.info.owner === g.uid) return fail('群主不能退出，请解散该群')
+    db.prepare('DELETE FROM chat_member WHERE groupid = ? AND uid = ?').run(g.groupid, g.uid)
+    return ok()
+  }, { changesState: true })
+
+  handle(app, '/chatDissolveGroup', (req) => {
+    const g = groupOf(req, true)
+    if ('state' in g) return g
+    db.prepare('DELETE FROM chat_group WHERE groupid = ?').run(g.groupid)
+    return ok()
+  }, { changesState: true })
+
+  // The app's copy of a renamed group: later log rows carry the new name.
+  handle(app, '/updateGroupName', (req) => {
+    const g = groupOf(req, true)
+    if ('state' in g) return g
+    const name = params(req).groupName
+    if (!name) return fail('群名不能为空！')
+    db.prepare('UPDATE chat_group SET name = ? WHERE groupid = ?').run(name, g.groupid)
+    return ok()
+  }, { changesState: true })
+}
+
+export default routes

@@ -72,6 +72,10 @@ export interface PageExtrasMap {
   managefinish: RepairExtras & { type: 'wg' }
   manageWg: RepairExtras & { type: 'wg' }
   manageHfWg: RepairExtras & { type: 'hf' }
+  manageWcProject: RepairExtras
+  manageWcProject2: RepairExtras
+  manageProject: RepairExtras
+  manageProject2: RepairExtras
   Myoperatpj: RepairExtras & { type: number }
   // service supervision board
   fwjd_main: NoExtras

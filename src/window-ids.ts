@@ -40,4 +40,9 @@ export const WIN = {
   manageFinish: 'finish',
   manageWg: 'wg',
   manageHfWg: 'hfwg',
+  /** The material chains: the line editor and the catalogue picker of completion, then of confirmation. */
+  wcProject: 'wcproject',
+  wcProject2: 'wcproject2',
+  pickProject: 'manageproject',
+  pickProject2: 'manageproject2',
 } as const

@@ -46,7 +46,7 @@ export function createManageProject(chain: MaterialChain) {
       surid,
       keyword,
       menuOpen,
-      /** A key-up in the search field, with the field's whole text. */
+      /** Each change of the search field (a key-up on the phone), with the field's whole text. */
       search(text: string) {
         keyword.value = text
         query({ surid: surid.value, keyword: text })

@@ -15,7 +15,7 @@ const NETWORK = '连接服务器失败，请检查网络是否连接？'
 const WORKER = { uid: 'worker', name: '王建国', userType: 'WORKER' }
 
 /** A page opened from the staff detail `manage2`, beside the three queues; they record the events they hear. */
-async function open<M>(page: PageName, id: string, extras: Record<string, unknown> = { time_number: 'T1', type: 'wg' }, more: Record<string, PageFactory> = {}) {
+async function open<M>(page: PageName, id: string, extras: Record<string, unknown> = { time_number: 'T1', type: 'wg' }, more: Record<string, PageFactory> = {}, routes: Record<string, unknown> = {}) {
   const events: string[] = []
   const stub: PageFactory = (scope) => {
     scope.on('fresh', () => events.push(`${scope.id}:fresh`))
@@ -25,6 +25,7 @@ async function open<M>(page: PageName, id: string, extras: Record<string, unknow
   }
   const app = createTestApp({ overrides: { wxwc: stub, wxwg: stub, wxhf: stub, manage2: stub, editor: stub, ...more } })
   app.signIn(WORKER)
+  for (const [path, answer] of Object.entries(routes)) app.platform.http.on(path, answer)
   for (const q of ['wxwc', 'wxwg', 'wxhf']) await app.manager.open(q)
   await app.manager.open('manage2', { newInstance: true })
   await app.manager.open(page, { id, extras })
@@ -226,12 +227,13 @@ describe('the material chain', () => {
   })
 
   it('the picker first lists everything, then searches within the picked category, and hands the tapped item to its editor', async () => {
-    const { app, events, model, http } = await open<ManageProjectModel>('manageProject', 'manageproject', { time_number: 'T1' })
+    const routes = { 'appview/Getcl': { list: [ITEM] }, 'appview/GetSurproject': { list: [{ id: 1, sur_name: '水暖材料' }, { id: 2, sur_name: '电工材料' }] } }
+    const { app, events, model, http } = await open<ManageProjectModel>('manageProject', 'manageproject', { time_number: 'T1' }, {}, routes)
     await app.manager.open('editor', { id: 'wcproject' })
     expect(http.sent.map((r) => [r.path, r.form])).toEqual([['appview/Getcl', undefined], ['appview/GetSurproject', undefined]])
-    http.on('appview/Getcl', { list: [ITEM] }).on('appview/GetSurproject', { list: [{ id: 1, sur_name: '水暖材料' }, { id: 2, sur_name: '电工材料' }] })
+    expect(model.categories.value.map((c) => c.sur_name)).toEqual(['水暖材料', '电工材料'])
     model.search('生')
-    model.pickCategory(model.categories.value[1] ?? { id: 2 })
+    model.pickCategory(model.categories.value[1]!)
     await flush()
     expect(http.to('appview/Getcl').slice(1).map((r) => r.params)).toEqual([{ surid: '0', keyword: '生' }, { surid: '2', keyword: '生' }])
     expect([model.surid.value, model.menuOpen.value, model.items.value]).toEqual(['2', false, [ITEM]])
@@ -245,11 +247,7 @@ describe('the material chain', () => {
     ['no connection', 'network', [NETWORK]],
     ['a time-out', 'timeout', []],
   ] as const)('after %s the picker keeps its rows and tells only of a lost connection', async (_case, kind, toasts) => {
-    const { model, http, dialogs } = await open<ManageProjectModel>('manageProject', 'manageproject', { time_number: 'T1' })
-    dialogs.calls.length = 0
-    http.on('appview/Getcl', { list: [ITEM] })
-    model.search('')
-    await flush()
+    const { model, http, dialogs } = await open<ManageProjectModel>('manageProject', 'manageproject', { time_number: 'T1' }, {}, { 'appview/Getcl': { list: [ITEM] }, 'appview/GetSurproject': { list: [] } })
     http.fail('appview/Getcl', kind)
     model.search('x')
     await flush()

@@ -76,6 +76,8 @@ export interface PageExtrasMap {
   manageWcProject2: RepairExtras
   manageProject: RepairExtras
   manageProject2: RepairExtras
+  /** An older list of the user's repairs that no screen opens; it lists only when opened with a `type`. */
+  manageRepair: { type: string | number }
   Myoperatpj: RepairExtras & { type: number }
   // service supervision board
   fwjd_main: NoExtras

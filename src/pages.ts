@@ -77,6 +77,7 @@ export const pages: Record<PageName, PageEntry> = {
   manageWcProject2: materialEditor('wg'),
   manageProject: materialPicker('finish'),
   manageProject2: materialPicker('wg'),
+  manageRepair: { model: () => import('./repair/manageRepair').then((m) => m.createManageRepair), view: () => import('./repair/manageRepair.vue') },
   Myoperatpj: later('评价'),
   fwjd_main: later('服务监督'),
   postaccept: later('服务受理'),

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer } from '../app'
 import { params } from '../params'
 import { ok } from '../reply'
@@ -82,8 +82,12 @@ describe('the lists of the operation pages', () => {
 })
 
 describe('the road of a repair at the stand-in', () => {
-  it('goes from pause through dispatch to two workers, completion, confirmation and revisit, refusing each step out of turn', async () => {
+  it('goes from pause through dispatch to two workers, completion, confirmation and revisit, refusing each step out of turn and nudging the staff after each step', async () => {
     await server()
+    await app.ready()
+    const staff = await app.injectWS('/websocket1')
+    let nudges = 0
+    staff.on('message', () => nudges++)
     const tn = await report()
     const at = { time_number: tn }
     expect(await call('wxacc', 'appcon/operatWg', { ...at, strmap: '[]' })).toEqual(refused('维修还没有完成'))
@@ -118,6 +122,9 @@ describe('the road of a repair at the stand-in', () => {
     expect(await call('acceptor', 'appcon/operatHf', { ...at, starts: '80', starts2: '20' })).toEqual(refused('已经回访过了'))
 
     const done = await detail(tn)
+    // The report and the eight steps that went through; refusals nudge nobody.
+    await vi.waitFor(() => expect(nudges).toBe(9))
+    staff.terminate()
     expect(done.state).toBe('yhf')
     expect(done.imgs.map((p) => p.imgtype)).toEqual(['wxh', 'wxh', 'wxh'])
     expect(done.steps).toEqual([

@@ -95,6 +95,12 @@ export interface PageExtrasMap {
   managefinish: RepairExtras & { type: 'wg' }
   manageWg: RepairExtras & { type: 'wg' }
   manageHfWg: RepairExtras & { type: 'hf' }
+  manageWcProject: RepairExtras
+  manageWcProject2: RepairExtras
+  manageProject: RepairExtras
+  manageProject2: RepairExtras
+  /** An older list of the user's repairs that no screen opens; it lists only when opened with a `type`. */
+  manageRepair: { type: string | number }
   Myoperatpj: RepairExtras & { type: number }
   // service supervision board
   fwjd_main: NoExtras

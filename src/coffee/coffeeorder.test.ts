@@ -143,6 +143,18 @@ describe('paying a machine', () => {
     expect(app.platform.payment.payments).toHaveLength(paid)
     expect(app.ids()).toEqual(['coffeeorder'])
   })
+
+  it('asks the server after a payment without an answer, and shows the result when it lists the order as paid', async () => {
+    const { app, tick, scan, payment } = await open([
+      { state: 0, datalist: [], isLast: true },
+      { state: 0, datalist: [order(9, 2)], isLast: true },
+    ])
+    await tick()
+    payment.outcomes.push({ kind: 'unknown', code: 'network', message: '' })
+    await scan('CF9')
+    expect(app.ids()).toEqual(['coffeeorder', 'successPayCoffee'])
+    expect(app.platform.dialogs.toasts).toEqual([])
+  })
 })
 
 describe('the result page', () => {

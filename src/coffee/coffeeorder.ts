@@ -65,6 +65,12 @@ export function createCoffeeorder(ctx: PageContext<NoExtras>) {
     state.finished = isLast === true || isLast === 'true'
   }
 
+  /** Whether the server lists `orderNo` among this user's paid orders: what a payment without an answer left behind. */
+  async function listedAsPaid(orderNo: string): Promise<boolean> {
+    const res = await ctx.request({ path: 'coffee/queryMyCoffeeOrder', query: { userID: user?.uid ?? '', pNum: 1 }, reply: 'json', timeout: 5000 })
+    return res.ok && isSuccess(res.data) && listOf(res.data, 'datalist').some((o) => shown(o.orderNo) === orderNo)
+  }
+
   /** What the scanner hands over: the machine's order number, paid on the Alipay channel. One payment at a time. */
   function pay(orderNo: string): Promise<void> {
     return ctx
@@ -81,7 +87,8 @@ export function createCoffeeorder(ctx: PageContext<NoExtras>) {
         if (!step.offers(COFFEE_CHANNEL)) return dialogs.toast(TEXT.noChannel)
         const reply = res.data as { orderStr?: unknown; price?: unknown }
         const outcome = await step.handOver(COFFEE_CHANNEL, shown(reply.orderStr))
-        if (outcome.kind === 'paid') await ctx.open('successPayCoffee', { extras: { price: shown(reply.price) } })
+        const paid = outcome.kind === 'paid' || (outcome.kind === 'unknown' && (await listedAsPaid(orderNo)))
+        if (paid) await ctx.open('successPayCoffee', { extras: { price: shown(reply.price) } })
         else if (outcome.kind === 'failed') dialogs.toast(outcome.message ? `${TEXT.payFailed}：${outcome.message}` : TEXT.payFailed)
         else if (outcome.kind === 'unknown') dialogs.toast(TEXT.unconfirmed)
       })

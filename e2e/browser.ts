@@ -5,8 +5,9 @@ export const API = `${APP_URL}/api/`
 
 const flags = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
 
-export function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: flags, headless: true })
+/** Chromium at phone size; `extra` flags for one suite (a fake camera). */
+export function launch(extra: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath: process.env.CHROMIUM_PATH, args: [...flags, ...extra], headless: true })
 }
 
 const seen = new WeakMap<Page, string[]>()

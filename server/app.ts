@@ -23,6 +23,7 @@ import * as appMenu from './routes/appMenu'
 import * as appPicLib from './routes/appPicLib'
 import * as appShopGroupBuying from './routes/appShopGroupBuying'
 import * as appShopOrder from './routes/appShopOrder'
+import * as coffee from './routes/coffee'
 import * as appview from './routes/appview'
 import * as imghandler from './routes/imghandler'
 import * as appcon from './routes/appcon'
@@ -64,6 +65,7 @@ const families = {
   appShopOrder,
   seckapp,
   paychannel,
+  coffee,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

@@ -8,6 +8,8 @@ export interface PayOrder {
   channel: string
   appid: string
   issued: string
+  /** Who pays, where the order gets its owner only when it is paid (a coffee machine's order); absent otherwise. */
+  payer?: string
 }
 
 const FIELDS = ['order', 'amount', 'channel', 'appid', 'issued'] as const
@@ -16,7 +18,9 @@ const signature = (key: Buffer, body: string) => createHmac('sha256', key).updat
 
 /** The `orderStr` handed to the app: the order's fields as a query string, signed with the stand-in's key. */
 export function signPayOrder(key: Buffer, o: PayOrder): string {
-  const body = new URLSearchParams(FIELDS.map((f) => [f, f === 'amount' ? liToYuanText(o.amount) : String(o[f])])).toString()
+  const fields = FIELDS.map((f) => [f, f === 'amount' ? liToYuanText(o.amount) : String(o[f])])
+  if (o.payer !== undefined) fields.push(['payer', o.payer])
+  const body = new URLSearchParams(fields).toString()
   return `${body}&sign=${signature(key, body)}`
 }
 
@@ -31,7 +35,8 @@ export function readPayOrder(key: Buffer, orderStr: string): PayOrder | undefine
   const q = new URLSearchParams(body)
   const amount = yuanToLi(q.get('amount') ?? undefined)
   if (amount === undefined) return undefined
-  return { order: q.get('order') ?? '', amount, channel: q.get('channel') ?? '', appid: q.get('appid') ?? '', issued: q.get('issued') ?? '' }
+  const payer = q.get('payer') ?? undefined
+  return { order: q.get('order') ?? '', amount, channel: q.get('channel') ?? '', appid: q.get('appid') ?? '', issued: q.get('issued') ?? '', ...(payer === undefined ? {} : { payer }) }
 }
 
 /** A yuan amount as the app writes it ("12", "0.3", "9.90") in thousandths, or undefined when it is not one. */

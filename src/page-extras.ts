@@ -1,6 +1,7 @@
 import type { RepairStatType } from './stats/tables'
 import type { ShopPayExtras } from './shop/shop_pay'
 import type { ShopPaySuccessExtras } from './shop/shop_pay_success'
+import type { SuccessPayCoffeeExtras } from './coffee/successPayCoffee'
 
 /**
  * The `PageExtras` of every page: what an opener may pass. A page reads them once when it starts;
@@ -147,6 +148,8 @@ export interface PageExtrasMap {
   // food, coffee, electricity and bookings hub
   myOrder: NoExtras
   coffeeorder: NoExtras
+  successPayCoffee: SuccessPayCoffeeExtras
+  coffee_scan: NoExtras
   Recharge: NoExtras
   // vehicle and room booking
   driver: NoExtras
@@ -159,6 +162,7 @@ export interface PageExtrasMap {
   Businesses_question: NoExtras
   Businesses_seckill: NoExtras
   Businesses_grab: NoExtras
+  barcode_scan: NoExtras
   // instant messaging
   chat_index: { chat_index: number }
   chat_person: ChatPersonExtras

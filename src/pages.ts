@@ -27,6 +27,12 @@ const tab: PageEntry = {
   view: () => import('./shell/tab-placeholder.vue'),
 }
 
+/** The scanner page stands under two names, both the same page. */
+const scanner: PageEntry = {
+  model: () => import('./scanner/barcode_scan').then((m) => m.createBarcodeScan),
+  view: () => import('./scanner/barcode_scan.vue'),
+}
+
 /** The five staff queues are one page driven by its queue's row of the table. */
 const queue = (key: RepairQueue): PageEntry => ({
   model: () => import('./repair/manageQueue').then((m) => m.createManageQueue(key)),
@@ -134,7 +140,12 @@ export const pages: Record<PageName, PageEntry> = {
   },
   map_vuvuzirid: later('位置'),
   myOrder: later('我的预约'),
-  coffeeorder: later('咖啡订单'),
+  coffeeorder: { model: () => import('./coffee/coffeeorder').then((m) => m.createCoffeeorder), view: () => import('./coffee/coffeeorder.vue') },
+  successPayCoffee: {
+    model: () => import('./coffee/successPayCoffee').then((m) => m.createSuccessPayCoffee),
+    view: () => import('./coffee/successPayCoffee.vue'),
+  },
+  coffee_scan: scanner,
   Recharge: later('充值'),
   driver: later('司机订单'),
   Businesses_room: later('订房管理'),
@@ -145,6 +156,7 @@ export const pages: Record<PageName, PageEntry> = {
   Businesses_question: later('咨询管理'),
   Businesses_seckill: later('秒杀管理'),
   Businesses_grab: later('抢单管理'),
+  barcode_scan: scanner,
   chat_index: later('聊天'),
   // statistics
   rankstatic: { model: () => import('./stats/menus').then((m) => m.createRankstatic), view: statsMenu },

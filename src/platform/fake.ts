@@ -13,6 +13,7 @@ import { FakeShare } from './share/share.fake'
 import { FakeCharts } from './charts/charts.fake'
 import { FakeDialer } from './dialer/dialer.fake'
 import { FakePayment } from './payment/payment.fake'
+import { FakeScanner } from './scanner/scanner.fake'
 import type { Platform } from './platform'
 
 export function createFakePlatform(base = 'http://test/api/') {
@@ -34,6 +35,7 @@ export function createFakePlatform(base = 'http://test/api/') {
     charts: new FakeCharts(),
     dialer: new FakeDialer(),
     payment: new FakePayment(),
+    scanner: new FakeScanner(),
   } satisfies Platform
 }
 

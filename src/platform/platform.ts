@@ -13,6 +13,7 @@ import type { ShareService } from './share/share'
 import type { ChartService } from './charts/charts'
 import type { PhoneDialer } from './dialer/dialer'
 import type { PaymentService } from './payment/payment'
+import type { BarcodeScanner } from './scanner/scanner'
 
 /** Every platform service a page may reach, built once by the composition root. */
 export interface Platform {
@@ -33,4 +34,5 @@ export interface Platform {
   charts: ChartService
   dialer: PhoneDialer
   payment: PaymentService
+  scanner: BarcodeScanner
 }

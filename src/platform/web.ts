@@ -13,6 +13,7 @@ import { WebShare } from './share/share.web'
 import { WebCharts } from './charts/charts.web'
 import { WebDialer } from './dialer/dialer.web'
 import { WebPayment } from './payment/payment.web'
+import { WebScanner } from './scanner/scanner.web'
 import type { Platform } from './platform'
 
 export function createWebPlatform(baseUrl: string, version: string) {
@@ -34,6 +35,7 @@ export function createWebPlatform(baseUrl: string, version: string) {
     charts: new WebCharts(),
     dialer: new WebDialer(),
     payment: new WebPayment(baseUrl),
+    scanner: new WebScanner(docs),
   } satisfies Platform
 }
 

@@ -176,4 +176,22 @@ describe('window manager', () => {
     expect(await first).toBe('done')
     expect(await scope.lock(async () => 'third')).toBe('third')
   })
+
+  it('delivers the scanner’s scaned call to its own opener only, as plain texts, and not once the opener is gone', async () => {
+    const { m, made } = setup()
+    const calls: string[][] = []
+    const first = await m.open('coffeeorder')
+    await m.open('coffeeorder', { newInstance: true })
+    made[0]!.scope.onScaned((...a) => calls.push(['first', ...a]))
+    made[1]!.scope.onScaned((...a) => calls.push(['second', ...a]))
+    await made[0]!.scope.open('coffee_scan', { newInstance: true })
+    made[2]!.scope.callScaned('QR', 'a|"b"\\', '_doc/barcode/1.jpg')
+    await flush()
+    expect(calls).toEqual([['first', 'QR', 'a|"b"\\', '_doc/barcode/1.jpg']])
+    await made[0]!.scope.open('coffee_scan', { newInstance: true })
+    first.close()
+    made[3]!.scope.callScaned('QR', 'late', '')
+    await flush()
+    expect(calls).toHaveLength(1)
+  })
 })

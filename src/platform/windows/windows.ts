@@ -1,7 +1,7 @@
 import type { WindowEventName, WindowEvents } from '../window-events'
 
 /** How a window appears when it is shown. */
-export type ShowAnimation = 'none' | 'slide-in-right' | 'fade-in'
+export type ShowAnimation = 'none' | 'slide-in-right' | 'fade-in' | 'pop-in'
 
 export interface ShowOptions {
   animation?: ShowAnimation
@@ -77,6 +77,10 @@ export interface WindowScope {
   /** Runs `fn` under the page's input lock; while it runs, further locked actions are ignored (answer undefined). */
   lock<T>(fn: () => Promise<T>): Promise<T | undefined>
   readonly alive: boolean
+  /** Provides this window's `scaned(type, result, file)`, the function the scanner page calls in its opener. */
+  onScaned(fn: (type: string, result: string, file: string) => void): void
+  /** Calls `scaned` in this window's opener with three plain texts; nothing happens when the opener is gone or has none. */
+  callScaned(type: string, result: string, file: string): void
 }
 
 export type PageFactory = (scope: WindowScope) => object
@@ -123,6 +127,7 @@ interface Life {
   closers: (() => void)[]
   back: (() => void) | undefined
   listeners: Map<string, Set<(payload: never) => void>>
+  scaned: ((type: string, result: string, file: string) => void) | undefined
 }
 
 let nextKey = 1
@@ -347,7 +352,7 @@ export class WindowManager {
   }
 
   private start(r: Record_): void {
-    const life: Life = { alive: true, timers: new Set(), disposers: [], closers: [], back: undefined, listeners: new Map() }
+    const life: Life = { alive: true, timers: new Set(), disposers: [], closers: [], back: undefined, listeners: new Map(), scaned: undefined }
     r.life = life
     const ready: (() => void)[] = []
     // The scope is handed to page code; its methods must not depend on how they are called.
@@ -413,6 +418,15 @@ export class WindowManager {
             mgr.changed()
           }
         }
+      },
+      onScaned: (fn) => {
+        life.scaned = fn
+      },
+      callScaned: (type, result, file) => {
+        const o = r.opener && mgr.recordOf(r.opener)
+        queueMicrotask(() => {
+          if (o?.open && o.life?.alive) o.life.scaned?.(String(type), String(result), String(file))
+        })
       },
     }
     r.model = r.factory(scope)

@@ -62,7 +62,17 @@ export function createPaymentStep<E>(ctx: PageContext<E>, log: (line: string) =>
       void dialogs.alert(replyMsg(reply), '')
       return undefined
     }
-    const orderStr = String((reply as { orderStr?: unknown }).orderStr ?? '')
+    return handOver(channelId, String((reply as { orderStr?: unknown }).orderStr ?? ''))
+  }
+
+  /** Whether this phone offers the channel, as far as the channels have been collected. */
+  const offers = (channelId: string): boolean => channels.has(channelId)
+
+  /**
+   * Pays the server's `orderStr`, unchanged, on one of the phone's channels; a channel the phone lacks answers a
+   * failure without asking the payment service. Failures and cancellations go to the log.
+   */
+  async function handOver(channelId: string, orderStr: string): Promise<PayOutcome> {
     const channel = channels.get(channelId)
     const outcome: PayOutcome = channel
       ? await ctx.guard(payment.pay(channel, orderStr))
@@ -71,5 +81,5 @@ export function createPaymentStep<E>(ctx: PageContext<E>, log: (line: string) =>
     return outcome
   }
 
-  return { loadChannels, accepts, pay }
+  return { loadChannels, accepts, pay, offers, handOver }
 }

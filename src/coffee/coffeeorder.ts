@@ -1,0 +1,116 @@
+import { reactive } from 'vue'
+import type { PageContext } from '../shell/kit/context'
+import type { NoExtras } from '../page-extras'
+import { createPaymentStep } from '../shell/kit/payment-step'
+import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../shell/kit/request'
+import { InitColor } from '../shell/kit/theme'
+import { readUser } from '../shell/kit/user'
+import { ORDER_STATES, TEXT, UNKNOWN_STATE } from './texts'
+
+/** The one channel coffee is paid on. */
+export const COFFEE_CHANNEL = 'alipay'
+
+/** One order as its row shows it. */
+export interface CoffeeRow {
+  orderNo: string
+  goodsName: string
+  stateLabel: string
+  orderTime: string
+  macAddr: string
+  /** `totalPrice` followed by "元". */
+  price: string
+}
+
+export const stateLabel = (orderState: unknown): string => ORDER_STATES[shown(orderState)] ?? UNKNOWN_STATE
+
+export function coffeeRow(o: Record<string, unknown>): CoffeeRow {
+  return {
+    orderNo: shown(o.orderNo),
+    goodsName: shown(o.goodsName),
+    stateLabel: stateLabel(o.orderState),
+    orderTime: shown(o.orderTime),
+    macAddr: shown(o.macAddr),
+    price: `${shown(o.totalPrice)}${TEXT.yuan}`,
+  }
+}
+
+/** The signed-in user's coffee-machine orders, paged by pull-up, and paying a machine by scanning its code. */
+export function createCoffeeorder(ctx: PageContext<NoExtras>) {
+  const { dialogs, storage } = ctx.platform
+  const head = InitColor(ctx)
+  const user = readUser(storage)
+  const step = createPaymentStep(ctx)
+  let channelsLoaded: Promise<void> = Promise.resolve()
+  const state = reactive({ rows: [] as CoffeeRow[], pNum: 1, loading: false, finished: false, failed: false })
+
+  /** The pull-up: one page a second after it was asked for. */
+  function pullUp(): void {
+    if (state.finished) return
+    state.loading = true
+    state.failed = false
+    ctx.setTimeout(() => void loadPage(), 1000)
+  }
+
+  async function loadPage(): Promise<void> {
+    const res = await ctx.request({ path: 'coffee/queryMyCoffeeOrder', query: { userID: user?.uid ?? '', pNum: state.pNum }, reply: 'json', timeout: 5000 })
+    state.loading = false
+    if (!res.ok || !isSuccess(res.data)) {
+      dialogs.toast(res.ok ? TEXT.queryFailed : NETWORK_ERROR)
+      state.failed = true
+      return
+    }
+    state.pNum++
+    state.rows.push(...listOf(res.data, 'datalist').map(coffeeRow))
+    const isLast = (res.data as { isLast?: unknown }).isLast
+    state.finished = isLast === true || isLast === 'true'
+  }
+
+  /** Whether the server lists `orderNo` among this user's paid orders: what a payment without an answer left behind. */
+  async function listedAsPaid(orderNo: string): Promise<boolean> {
+    const res = await ctx.request({ path: 'coffee/queryMyCoffeeOrder', query: { userID: user?.uid ?? '', pNum: 1 }, reply: 'json', timeout: 5000 })
+    return res.ok && isSuccess(res.data) && listOf(res.data, 'datalist').some((o) => shown(o.orderNo) === orderNo)
+  }
+
+  /** What the scanner hands over: the machine's order number, paid on the Alipay channel. One payment at a time. */
+  function pay(orderNo: string): Promise<void> {
+    return ctx
+      .lock(async () => {
+        const res = await ctx.request({
+          path: 'coffee/payApi',
+          query: { uid: user?.uid ?? '', username: user?.name ?? '', orderNo },
+          reply: 'json',
+          timeout: 5000,
+        })
+        if (!res.ok) return dialogs.toast(NETWORK_ERROR)
+        if (!isSuccess(res.data)) return dialogs.toast(replyMsg(res.data) || TEXT.refused)
+        await channelsLoaded
+        if (!step.offers(COFFEE_CHANNEL)) return dialogs.toast(TEXT.noChannel)
+        const reply = res.data as { orderStr?: unknown; price?: unknown }
+        const outcome = await step.handOver(COFFEE_CHANNEL, shown(reply.orderStr))
+        const paid = outcome.kind === 'paid' || (outcome.kind === 'unknown' && (await listedAsPaid(orderNo)))
+        if (paid) await ctx.open('successPayCoffee', { extras: { price: shown(reply.price) } })
+        else if (outcome.kind === 'failed') dialogs.toast(outcome.message ? `${TEXT.payFailed}：${outcome.message}` : TEXT.payFailed)
+        else if (outcome.kind === 'unknown') dialogs.toast(TEXT.unconfirmed)
+      })
+      .then(() => undefined)
+  }
+
+  ctx.onScaned((_type, result) => void pay(result))
+  pullUp()
+
+  ctx.onReady(() => {
+    ctx.window.show()
+    channelsLoaded = step.loadChannels()
+  })
+
+  return {
+    head,
+    state,
+    pullUp,
+    /** The header's scan icon: a new scanner window each time. */
+    scan: () => void ctx.open('coffee_scan', { newInstance: true, hidden: true }),
+    back: () => ctx.window.close(),
+  }
+}
+
+export type CoffeeorderModel = ReturnType<typeof createCoffeeorder>

@@ -1,0 +1,24 @@
+import type { PageContext } from '../shell/kit/context'
+import type { PageExtrasMap } from '../page-extras'
+import { InitColor } from '../shell/kit/theme'
+
+/** The amount the server priced the scanned order at, shown as it came. */
+export interface SuccessPayCoffeeExtras {
+  price: string
+}
+
+/** The coffee payment's result: "完成" starts the coffee list afresh; the back button only closes. */
+export function createSuccessPayCoffee(ctx: PageContext<PageExtrasMap['successPayCoffee']>) {
+  const head = InitColor(ctx)
+  return {
+    head,
+    price: ctx.extras.price ?? '',
+    done(): void {
+      ctx.window.opener?.reload()
+      ctx.window.close()
+    },
+    back: () => ctx.window.close(),
+  }
+}
+
+export type SuccessPayCoffeeModel = ReturnType<typeof createSuccessPayCoffee>

@@ -38,6 +38,8 @@ import * as repairStats from './routes/repairStats'
 import * as boardStats from './routes/boardStats'
 import * as api from './routes/api'
 import * as peopleCount from './routes/peopleCount'
+import * as notices from './routes/notices'
+import * as profile from './routes/profile'
 
 /** Every path family, served below `/api/<key>/`; their tables are created and seeded in this order. */
 const families = {
@@ -64,6 +66,8 @@ const families = {
   appShopOrder,
   seckapp,
   paychannel,
+  notices,
+  profile,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

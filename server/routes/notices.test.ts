@@ -126,14 +126,12 @@ describe('personal information', () => {
 
   it.each([
     ['a phone of ten digits', 'updatePhone', { phone: '1591234567' }, '手机号码格式不正确'],
-    ['a phone bound to another account', 'updatePhone', { phone: '13800000001' }, '该手机号已绑定其他账号'],
+    ['a phone bound to another account (the administrator’s)', 'updatePhone', { phone: '13800000001' }, '该手机号已绑定其他账号'],
     ['an empty nickname', 'updateNickname', { nickname: '' }, '请输入昵称'],
     ['a nickname of 21 characters', 'updateNickname', { nickname: '长'.repeat(21) }, '昵称不能超过20个字'],
-  ])('refuses %s', async (_case, path, body, msg) => {
+  ])('refuses %s', async (_case, path, body: Record<string, string>, msg) => {
     await server()
-    const taken = app!.ctx.db.prepare("SELECT phone FROM users WHERE uid = 'admin'").pluck().get() as string
-    const fields = { uid: 'student', userType: 'BZKS', ...body, ...(body.phone === '13800000001' ? { phone: taken } : {}) }
-    expect(await call(`account/${path}`, fields, await signIn('student'))).toEqual({ state: 1, msg })
+    expect(await call(`account/${path}`, { uid: 'student', userType: 'BZKS', ...body }, await signIn('student'))).toEqual({ state: 1, msg })
   })
 
   it('stores a new head picture under a name of its own, serves it, and drops the one it replaces', async () => {

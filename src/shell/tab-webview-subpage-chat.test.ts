@@ -6,6 +6,9 @@ import type { ChatTabModel } from './tab-webview-subpage-chat'
 import type { NewsListModel } from './newsList'
 import type { ReplyListModel } from './replyList'
 
+/** The extras a window was opened with, as the window manager keeps them. */
+const extrasOf = (w: object | undefined) => (w as { extras?: unknown } | undefined)?.extras
+
 const STUDENT = { uid: 'student', name: '李明', userType: 'BZKS' }
 const NOTICE = { time: 90, operat_time: '2026-03-04 09:00:00', operat_info: '受理人【刘晓梅】已响应', read: '0' }
 const REPLY = { time: 3, updateTime: '2026-03-04 10:27:00', content: '已安排', hasread: '0', parentID: 7 }
@@ -13,7 +16,7 @@ const LINE = { sendtime: '2026-03-04 10:20:00', content: '你好', chatType: 'si
 
 type Answer = unknown | null
 /** The messages tab as it loads; null answers fail in transport. */
-async function chatTab(opts: { user?: object | null; advice?: Answer; replies?: Answer; log?: Answer; marks?: Record<string, string> } = {}) {
+async function chatTab(opts: { user?: Record<string, unknown> | null; advice?: Answer; replies?: Answer; log?: Answer; marks?: Record<string, string> } = {}) {
   const app = createTestApp()
   if (opts.user !== null) app.signIn(opts.user ?? STUDENT)
   for (const [k, v] of Object.entries(opts.marks ?? {})) app.platform.storage.set(k as `badge_${string}`, v)
@@ -118,7 +121,7 @@ describe('the lower rows', () => {
     await app.manager.open(TAB.chat)
     tap(app.model<ChatTabModel>(TAB.chat))
     await flush()
-    expect(app.manager.list().find((w) => w.id === id)?.extras).toEqual(extras)
+    expect(extrasOf(app.manager.list().find((w) => w.id === id))).toEqual(extras)
   })
 
   it('a guest sees labels only: the notice rows and 清空 do nothing, the lower rows ask to sign in', async () => {
@@ -220,6 +223,6 @@ describe('the notice and reply lists', () => {
     app.platform.http.on('appViewpost/postAppDetail', { state: 1 })
     model.open(model.state.rows[0]!)
     await flush()
-    expect(app.manager.list().find((w) => w.id === 'PostDetail')?.extras).toEqual({ postid: '7' })
+    expect(extrasOf(app.manager.list().find((w) => w.id === 'PostDetail'))).toEqual({ postid: '7' })
   })
 })

@@ -27,9 +27,8 @@ export interface ChatRow {
   dot: boolean
 }
 
-/** The notices a swipe clears, by clear code (1, the recharge notices, has no row on this tab). */
+/** The notices a swipe clears, by clear code. */
 export const CLEAR_CODES = {
-  1: { name: '充值记录', path: 'account/delrechargeHasread', param: 'userid' },
   2: { name: '通知消息', path: 'account/delAdviceInfos', param: 'uid' },
   3: { name: '帖子消息', path: 'account/delPostsInfos', param: 'uid' },
 } as const
@@ -121,7 +120,7 @@ export function createChatTab(ctx: PageContext<NoExtras>) {
   /** The lower rows first ask for an account. */
   const signedIn = (): boolean => (user ? true : (dialogs.toast(TEXT.signInFirst), false))
 
-  async function clear(code: Exclude<ClearCode, 1>): Promise<void> {
+  async function clear(code: ClearCode): Promise<void> {
     if (!user) return
     const { name, path, param } = CLEAR_CODES[code]
     if ((await dialogs.confirm(clearAllText(name), TEXT.confirmTitle, [TEXT.confirm, TEXT.cancel])) !== 0) return

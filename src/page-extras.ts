@@ -98,6 +98,12 @@ export interface PageExtrasMap {
   managefinish: RepairExtras & { type: 'wg' }
   manageWg: RepairExtras & { type: 'wg' }
   manageHfWg: RepairExtras & { type: 'hf' }
+  manageWcProject: RepairExtras
+  manageWcProject2: RepairExtras
+  manageProject: RepairExtras
+  manageProject2: RepairExtras
+  /** An older list of the user's repairs that no screen opens; it lists only when opened with a `type`. */
+  manageRepair: { type: string | number }
   Myoperatpj: RepairExtras & { type: number }
   /** 1 all of the user's repairs, 2 to 5 those waiting for acceptance, completion, rating, and revisited. */
   MyRepair: { type: number }

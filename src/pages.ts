@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import type { PageName } from './page-extras'
 import type { PageContext } from './shell/kit/context'
 import type { RepairQueue } from './repair/manageQueue'
+import type { MaterialChain } from './repair/materials'
 
 /** How a page is loaded: its model factory and its view, each on first open. */
 export interface PageEntry {
@@ -26,6 +27,16 @@ const flowDetail = () => import('./stats/humanTraffic_detail.vue')
 const queue = (key: RepairQueue): PageEntry => ({
   model: () => import('./repair/manageQueue').then((m) => m.createManageQueue(key)),
   view: () => import('./repair/manageQueue.vue'),
+})
+
+/** The two material chains share their editor and their picker. */
+const materialEditor = (chain: MaterialChain): PageEntry => ({
+  model: () => import('./repair/manageWcProject').then((m) => m.createManageWcProject(chain)),
+  view: () => import('./repair/manageWcProject.vue'),
+})
+const materialPicker = (chain: MaterialChain): PageEntry => ({
+  model: () => import('./repair/manageProject').then((m) => m.createManageProject(chain)),
+  view: () => import('./repair/manageProject.vue'),
 })
 
 export const pages: Record<PageName, PageEntry> = {
@@ -66,12 +77,17 @@ export const pages: Record<PageName, PageEntry> = {
   manageWxwc: queue('wxwc'),
   manageWxwg: queue('wxwg'),
   manageWxhf: queue('wxhf'),
-  SendWorkers: later('派工'),
-  manageZd: later('转单'),
-  manageStatic: later('报修处理'),
-  managefinish: later('维修完成'),
-  manageWg: later('维修完工'),
-  manageHfWg: later('维修回访'),
+  SendWorkers: { model: () => import('./repair/SendWorkers').then((m) => m.createSendWorkers), view: () => import('./repair/SendWorkers.vue') },
+  manageZd: { model: () => import('./repair/manageZd').then((m) => m.createManageZd), view: () => import('./repair/manageZd.vue') },
+  manageStatic: { model: () => import('./repair/manageStatic').then((m) => m.createManageStatic), view: () => import('./repair/manageStatic.vue') },
+  managefinish: { model: () => import('./repair/managefinish').then((m) => m.createManagefinish), view: () => import('./repair/managefinish.vue') },
+  manageWg: { model: () => import('./repair/manageWg').then((m) => m.createManageWg), view: () => import('./repair/manageWg.vue') },
+  manageHfWg: { model: () => import('./repair/manageHfWg').then((m) => m.createManageHfWg), view: () => import('./repair/manageHfWg.vue') },
+  manageWcProject: materialEditor('finish'),
+  manageWcProject2: materialEditor('wg'),
+  manageProject: materialPicker('finish'),
+  manageProject2: materialPicker('wg'),
+  manageRepair: { model: () => import('./repair/manageRepair').then((m) => m.createManageRepair), view: () => import('./repair/manageRepair.vue') },
   Myoperatpj: later('评价'),
   MyRepair: later('我的报修'),
   postaccept: later('服务受理'),

@@ -50,4 +50,9 @@ export const WIN = {
   /** The classified lists; their publish forms send `freshPage` here. */
   lostAndFound: 'swzl',
   market: 'essc_sub',
+  /** The material chains: the line editor and the catalogue picker of completion, then of confirmation. */
+  wcProject: 'wcproject',
+  wcProject2: 'wcproject2',
+  pickProject: 'manageproject',
+  pickProject2: 'manageproject2',
 } as const

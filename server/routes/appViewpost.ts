@@ -6,6 +6,7 @@ import { circle, gradientPicture, hex, rect } from '../png'
 import { ok } from '../reply'
 import { sessionUser } from '../session'
 import { formatTime } from '../time'
+import { periodStart } from './appview'
 
 // The supervision board's tables live here; `app` changes them.
 export const schema = `
@@ -34,6 +35,7 @@ CREATE TABLE IF NOT EXISTS board_post (
   content TEXT NOT NULL,
   img TEXT NOT NULL DEFAULT '',
   reads INTEGER NOT NULL DEFAULT 0,
+  source TEXT NOT NULL DEFAULT '手机APP',
   posted_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS board_reply (
@@ -81,12 +83,12 @@ const lawn = gradientPicture(480, 320, '#d6f0c2', '#5d9e3c', (c) => {
 interface SeedPost {
   second: number
   type: '1' | '2' | '3' | '4'
-  answered: boolean
   author: string
   title: string
   content: string
   hoursAgo: number
   reads: number
+  source?: string
   pics?: [string, () => Buffer][]
   praisedBy?: string[]
   replies?: [string, string, number][]
@@ -94,34 +96,124 @@ interface SeedPost {
 
 // Authors are seed accounts, except "20230917", a poster without an app account (no nickname, no real name).
 const POSTS: SeedPost[] = [
-  { second: 11, type: '1', answered: true, author: 'student', title: '东区食堂午餐排队太久', content: '中午十二点左右只开两个窗口，排队要二十多分钟，希望高峰期多开几个窗口。', hoursAgo: 70, reads: 58, pics: [['board-canteen', canteen]], praisedBy: ['teacher', 'yjs'], replies: [['acceptor', '您好，已协调食堂在11:40至12:30增开两个窗口，感谢反馈！', 60], ['yjs', '今天去看了，确实快多了[em_1]', 40]] },
-  { second: 21, type: '1', answered: false, author: '20230917', title: '公寓热水供应不稳定', content: '3号楼晚上十点以后热水时有时无，洗澡很不方便。', hoursAgo: 50, reads: 34, pics: [['board-corridor', corridor]], praisedBy: ['student'] },
-  { second: 41, type: '2', answered: true, author: 'teacher', title: '建议图书馆前增设自行车棚', content: '下雨天自行车都淋湿了，建议在图书馆东侧增设一处车棚。', hoursAgo: 46, reads: 41, pics: [['board-lawn', lawn]], replies: [['accept04', '已列入下学期改造计划，谢谢建议。', 40], ['admin', '感谢老师的宝贵建议。', 39]] },
-  { second: 51, type: '3', answered: true, author: 'yjs', title: '寒假期间校园班车是否运行？', content: '想了解寒假期间往返新校区的班车时刻表。', hoursAgo: 30, reads: 27, replies: [['accept03', '寒假期间班车每天上午8点、下午5点各一班，详见交通服务中心通知。', 26]] },
-  { second: 31, type: '4', answered: false, author: 'student', title: '表扬水电维修王师傅', content: '宿舍水管半夜漏水，王师傅二十分钟就赶到修好了，非常感谢！', hoursAgo: 20, reads: 63, praisedBy: ['teacher', 'yjs', 'worker'], replies: [['teacher', '王师傅确实很负责[em_14]', 18]] },
-  { second: 12, type: '2', answered: false, author: 'teacher', title: '西区食堂可否增加素食窗口', content: '希望每天能提供几样清淡的素食。', hoursAgo: 12, reads: 15 },
-  { second: 42, type: '1', answered: false, author: 'yjs', title: '实验楼后垃圾桶满溢', content: '实验楼后门的垃圾桶已经两天没有清运了，气味很大。', hoursAgo: 6, reads: 9 },
-  { second: 22, type: '3', answered: false, author: 'student', title: '研究生公寓可以申请调换房间吗？', content: '请问调换房间需要什么手续？', hoursAgo: 2, reads: 3 },
+  { second: 11, type: '1', author: 'student', title: '东区食堂午餐排队太久', content: '中午十二点左右只开两个窗口，排队要二十多分钟，希望高峰期多开几个窗口。', hoursAgo: 70, reads: 58, pics: [['board-canteen', canteen]], praisedBy: ['teacher', 'yjs'], replies: [['acceptor', '您好，已协调食堂在11:40至12:30增开两个窗口，感谢反馈！', 60], ['yjs', '今天去看了，确实快多了[em_1]', 40]] },
+  { second: 21, type: '1', author: '20230917', title: '公寓热水供应不稳定', content: '3号楼晚上十点以后热水时有时无，洗澡很不方便。', hoursAgo: 50, reads: 34, pics: [['board-corridor', corridor]], praisedBy: ['student'] },
+  { second: 41, type: '2', author: 'teacher', title: '建议图书馆前增设自行车棚', content: '下雨天自行车都淋湿了，建议在图书馆东侧增设一处车棚。', hoursAgo: 46, reads: 41, pics: [['board-lawn', lawn]], replies: [['accept04', '已列入下学期改造计划，谢谢建议。', 40], ['admin', '感谢老师的宝贵建议。', 39]] },
+  { second: 51, type: '3', author: 'yjs', title: '寒假期间校园班车是否运行？', content: '想了解寒假期间往返新校区的班车时刻表。', hoursAgo: 30, reads: 27, replies: [['accept03', '寒假期间班车每天上午8点、下午5点各一班，详见交通服务中心通知。', 26]] },
+  { second: 31, type: '4', author: 'student', title: '表扬水电维修王师傅', content: '宿舍水管半夜漏水，王师傅二十分钟就赶到修好了，非常感谢！', hoursAgo: 20, reads: 63, praisedBy: ['teacher', 'yjs', 'worker'], replies: [['teacher', '王师傅确实很负责[em_14]', 18]] },
+  { second: 12, type: '2', author: 'teacher', title: '西区食堂可否增加素食窗口', content: '希望每天能提供几样清淡的素食。', hoursAgo: 12, reads: 15 },
+  { second: 42, type: '1', author: 'yjs', title: '实验楼后垃圾桶满溢', content: '实验楼后门的垃圾桶已经两天没有清运了，气味很大。', hoursAgo: 6, reads: 9 },
+  { second: 22, type: '3', author: 'student', title: '研究生公寓可以申请调换房间吗？', content: '请问调换房间需要什么手续？', hoursAgo: 2, reads: 3 },
 ]
+
+/** Where the board's posts came from; a post made in the app is '手机APP', the column's default. */
+const SOURCES = ['手机APP', '微信公众号', '校园网站', '服务热线']
+
+/** `official` stands for the item's acceptor. */
+type CountedReply = [author: string, content: string]
+// More posts over two years, newest first, so every period of the statistics finds some: the first four are always
+// today, whatever the hour, and none of those is on the bus, so a bus post made today stands alone in its row.
+const COUNTED: [second: number, type: SeedPost['type'], author: string, title: string, content: string, replies: CountedReply[]][] = [
+  [12, '1', 'student', '西区食堂早餐油条不够热', '七点半去买早餐，油条和包子都是凉的，希望保温柜能正常使用。', [['official', '已督促西区食堂检修保温柜，今天起早餐保温正常。']]],
+  [31, '4', 'teacher', '感谢水电中心及时修好办公室空调', '办公室空调突然不制热，报修后一个小时师傅就上门修好了，效率很高。', [['official', '感谢张老师的认可，我们会继续努力！'], ['yjs', '水电中心的师傅们确实很专业']]],
+  [21, '3', 'newstudent', '新生宿舍可以自带小电器吗？', '想问一下宿舍能不能用电热水壶和台灯，有没有功率限制？', [['student', '同问，想知道吹风机能不能用']]],
+  [42, '2', 'yjs', '建议在操场边增加几个垃圾桶', '晚上跑步的人很多，操场边垃圾桶太少，饮料瓶经常被随手放在看台上。', [['official', '已安排在操场东西两侧各增设两组分类垃圾桶。']]],
+  [11, '1', 'student', '东区食堂二楼餐盘没洗干净', '今天晚饭拿到的餐盘边上还有油渍，希望加强餐具清洗消毒。', [['official', '已要求洗消间逐一检查餐具，感谢提醒。'], ['teacher', '上周也碰到过一次']]],
+  [22, '2', 'yjs', '研究生公寓希望开通人脸识别门禁', '经常忘带门禁卡，建议像本科生公寓一样开通人脸识别。', [['official', '已与保卫处沟通，计划下月完成设备安装。']]],
+  [32, '1', 'student', '教室窗户关不严漏风', '第三教学楼305教室有两扇窗户关不上，上课很冷。', [['official', '已派维修人员更换窗户合页，今天下午完工。'], ['student', '修好了，谢谢！']]],
+  [51, '3', 'teacher', '周末有去新校区的通勤车吗？', '周六要去新校区监考，想知道周末通勤车的发车时间。', [['yjs', '周末好像只有上午一趟，具体可以问问交通服务中心']]],
+  [41, '4', 'teacher', '图书馆前的花坛打理得很漂亮', '最近图书馆前的花坛换上了新花，配色很好看，辛苦园林师傅了。', [['official', '谢谢老师的鼓励！']]],
+  [11, '2', 'yjs', '建议东区食堂增加夜宵窗口', '晚上做实验到十点多，希望食堂能开一个夜宵窗口。', [['official', '已在东区食堂一楼试开夜宵窗口，营业到22:30。'], ['student', '太好了'], ['teacher', '支持']]],
+  [21, '1', 'student', '宿舍楼道灯坏了好几天', '5号楼三层楼道灯坏了一个星期，晚上很黑。', [['official', '已联系楼栋管理员更换灯管。']]],
+  [31, '3', 'newstudent', '宿舍插座没电该找谁报修？', '宿舍靠窗的插座突然没电了，请问怎么报修？', [['official', '可在APP“报修”中提交，也可拨打水电维修中心电话。'], ['newstudent', '好的，谢谢']]],
+  [42, '1', 'teacher', '家属区垃圾站异味大', '家属区北门垃圾站天热时异味很大，希望增加清运次数。', []],
+  [12, '4', 'student', '西区食堂阿姨打菜很实在', '西区食堂三号窗口的阿姨每次打菜都很足，态度也好，点赞！', [['admin', '感谢同学的表扬，已转达食堂。']]],
+  [51, '2', 'teacher', '建议通勤车增加一趟晚间车次', '晚上开会常常到七点以后，希望增加一趟19:30返回老校区的通勤车。', [['official', '已纳入下学期运行方案，届时另行通知。'], ['yjs', '赞同']]],
+  [22, '3', 'yjs', '研究生公寓暑期能否留宿？', '暑假要留校做课题，请问留宿怎么申请？', [['official', '请在六月底前向楼栋管理员提交留宿申请表。']]],
+  [32, '1', 'student', '自习室椅子坏了', '图书馆四楼自习室有好几把椅子腿松动，坐着很危险。', [['yjs', '三楼也有几把'], ['official', '已更换损坏座椅十二把。']]],
+  [41, '2', 'newstudent', '建议校园主干道多种些树', '从宿舍到教学楼的路上没什么树荫，夏天太晒了。', [['teacher', '同意，这条路夏天确实晒']]],
+  [11, '3', 'teacher', '东区食堂可以用手机付款吗？', '家属来学校吃饭没有校园卡，可以用手机支付吗？', [['official', '东区食堂各窗口均已支持扫码支付。']]],
+  [21, '4', 'student', '宿管阿姨帮忙找回了钱包', '在楼下丢了钱包，宿管阿姨捡到后一直等我来取，非常感谢！', [['official', '拾金不昧是我们应该做的，已对阿姨提出表扬。'], ['yjs', '好人一生平安']]],
+  [31, '1', 'yjs', '实验楼卫生间水龙头一直漏水', '实验楼二楼卫生间有个水龙头关不紧，一直在滴水，很浪费。', [['official', '已更换水龙头阀芯。']]],
+  [42, '2', 'teacher', '建议垃圾分类投放点增加指引', '很多同学不清楚垃圾怎么分类，建议在投放点张贴分类说明。', [['official', '已在各投放点张贴分类指引。'], ['student', '现在清楚多了']]],
+  [12, '1', 'newstudent', '西区食堂饭菜价格上涨', '最近西区食堂几个菜都涨了一块钱，份量却没变。', [['student', '感觉确实贵了']]],
+  [22, '4', 'yjs', '研究生公寓维修响应很快', '宿舍门锁坏了，当天下午就有人来换好了。', [['official', '谢谢认可，有问题随时反馈。']]],
+  [51, '3', 'student', '通勤车可以带自行车吗？', '想把自行车带到新校区，通勤车上能放吗？', [['official', '通勤车不能携带自行车，新校区有共享单车可以使用。'], ['student', '明白了']]],
+  [41, '1', 'teacher', '落叶堆在路边没人清扫', '行政楼前的落叶堆了好几天，下雨后路很滑。', [['official', '已安排保洁人员当日清扫。']]],
+  [32, '2', 'yjs', '建议更换会议室老旧桌椅', '学院二楼会议室的桌椅用了很多年，建议更换。', [['admin', '已转物业服务中心评估，列入更新计划。'], ['teacher', '支持']]],
+  [11, '3', 'student', '东区食堂周末几点开门？', '周末早上想去吃早饭，请问东区食堂几点开门？', []],
+  [21, '2', 'newstudent', '建议宿舍楼增设自助洗衣机', '现在每栋楼只有两台洗衣机，周末要排很久。', [['official', '已联系服务商在每栋楼增加两台洗衣机。'], ['student', '期待']]],
+  [31, '4', 'teacher', '维修师傅雨夜抢修配电箱', '暴雨那晚教学楼停电，维修师傅冒雨抢修，一个多小时就恢复了供电。', [['official', '感谢老师的理解和表扬！'], ['yjs', '辛苦了']]],
+  [42, '1', 'student', '宿舍区垃圾桶清运不及时', '周末宿舍区垃圾桶经常满出来，希望周末也按时清运。', [['official', '已调整周末清运班次。']]],
+  [12, '2', 'teacher', '建议西区食堂提供小份菜', '一个人吃饭点两个菜吃不完，建议提供小份菜。', [['official', '西区食堂已推出半份菜，欢迎品尝。'], ['student', '好评'], ['yjs', '这个好']]],
+  [22, '1', 'yjs', '研究生公寓网络晚上很慢', '晚上九点以后宿舍网络经常断，影响查资料。', [['student', '本科生公寓也一样']]],
+  [51, '4', 'teacher', '通勤车司机师傅耐心周到', '带着行李上车，司机师傅主动帮忙搬运，服务很好。', [['official', '已将表扬转达给驾驶员。']]],
+  [41, '3', 'newstudent', '校园里的柿子可以摘吗？', '看到校园里的柿子熟了，可以摘吗？', [['official', '校园果树统一养护，请勿采摘，成熟后会统一分发。'], ['newstudent', '好的']]],
+  [32, '1', 'student', '宿舍衣柜门掉了', '宿舍衣柜门的合页断了，门掉下来了。', [['official', '已派人更换合页。']]],
+  [11, '4', 'yjs', '东区食堂新菜品很好吃', '东区食堂新推出的麻辣香锅味道很好，价格也实惠。', [['official', '感谢喜爱，我们会继续丰富菜品。'], ['student', '同推荐']]],
+  [21, '2', 'teacher', '建议公寓楼增加晾衣区', '阳台晾不下，希望楼顶能开放晾衣区。', []],
+  [31, '1', 'yjs', '实验室停水没有提前通知', '上周三实验室突然停水，实验只能中断，希望以后提前通知。', [['official', '非常抱歉，今后计划停水将提前一天发布通知。']]],
+  [42, '3', 'teacher', '大件垃圾怎么处理？', '搬家有旧家具要扔，请问大件垃圾放在哪里？', [['official', '请预约环境卫生科上门清运，或放至各区大件垃圾暂存点。'], ['teacher', '谢谢']]],
+]
+
+const HOUR_MS = 3600_000
+
+/**
+ * The counted posts as seed posts: four today, spread over the first two thirds of the hours since midnight, the others
+ * ever further back; replies follow within hours, or are squeezed in before now when that would be in the future.
+ */
+function countedPosts(now: Date): SeedPost[] {
+  const nowMs = now.getTime()
+  const today = Date.parse(`${periodStart('today', now)!.replace(' ', 'T')}+08:00`)
+  const acceptor = new Map(ITEMS.flatMap(([, , seconds]) => seconds.map((s) => [s[0], s[3]] as const)))
+  return COUNTED.map(([second, type, author, title, content, replies], i) => {
+    const at = i < 4 ? today + ((nowMs - today) * (i + 1)) / 6 : nowMs - Math.round(120 * 1.25 ** i) * 60_000
+    const planned = replies.map((_, k) => (20 + ((i * 37) % 300) + 45 * k) * 60_000)
+    const room = nowMs - at
+    const late = planned.length > 0 && at + planned.at(-1)! >= nowMs
+    return {
+      second,
+      type,
+      author,
+      title,
+      content,
+      source: SOURCES[i % SOURCES.length],
+      hoursAgo: room / HOUR_MS,
+      reads: 4 + ((i * 13) % 60) + replies.length * 3,
+      replies: replies.map(([who, text], k): [string, string, number] => [
+        who === 'official' ? acceptor.get(second)! : who,
+        text,
+        (room - (late ? (room * (k + 1)) / (replies.length + 1) : planned[k]!)) / HOUR_MS,
+      ]),
+    }
+  })
+}
 
 export function seed(db: Db, ctx: SeedContext): void {
   const first = db.prepare('INSERT INTO board_first (id, first_name) VALUES (?, ?)')
   const second = db.prepare(
     'INSERT INTO board_second (id, first_id, second_name, unit_name, acceptor_uid, acceptor_name) VALUES (?, ?, ?, ?, ?, ?)',
   )
+  const acceptors = new Map<number, string>()
   for (const [id, name, seconds] of ITEMS) {
     first.run(id, name)
-    for (const s of seconds) second.run(s[0], id, ...s.slice(1))
+    for (const s of seconds) {
+      second.run(s[0], id, ...s.slice(1))
+      acceptors.set(s[0], s[3])
+    }
   }
-  const post = db.prepare(`INSERT INTO board_post (second_id, posttype, poststate, author, title, content, img, reads, posted_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const post = db.prepare(`INSERT INTO board_post (second_id, posttype, poststate, author, title, content, img, reads, source, posted_at)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const reply = db.prepare('INSERT INTO board_reply (post_id, author, content, posted_at) VALUES (?, ?, ?, ?)')
   const praise = db.prepare('INSERT INTO board_praise (post_id, uid) VALUES (?, ?)')
-  const hoursAgo = (h: number) => ctx.now.getTime() - h * 3600_000
-  for (const p of POSTS) {
+  const hoursAgo = (h: number) => Math.round(ctx.now.getTime() - h * HOUR_MS)
+  for (const p of [...POSTS, ...countedPosts(ctx.now)]) {
     const img = (p.pics ?? []).map(([name, draw]) => ctx.writePic(name, draw())).join(',')
+    // As in the app: a reply by the post's acceptor or the administrator answers it.
+    const answered = (p.replies ?? []).some(([author]) => author === acceptors.get(p.second) || author === 'admin')
     const id = Number(
-      post.run(p.second, p.type, p.answered ? '2' : '1', p.author, p.title, p.content, img, p.reads, hoursAgo(p.hoursAgo)).lastInsertRowid,
+      post.run(p.second, p.type, answered ? '2' : '1', p.author, p.title, p.content, img, p.reads, p.source ?? SOURCES[0], hoursAgo(p.hoursAgo))
+        .lastInsertRowid,
     )
     for (const [author, content, h] of p.replies ?? []) reply.run(id, author, content, hoursAgo(h))
     for (const uid of p.praisedBy ?? []) praise.run(id, uid)

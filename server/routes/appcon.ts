@@ -8,14 +8,14 @@ import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
 import { formatTime } from '../time'
 import { nudge } from '../websocket'
-import { stepText } from './appview'
+import { CH_STATE, staffOf, stepText } from './appview'
 
 /** Report photos travel under these keys. */
 const PHOTO_KEYS = ['0', '1']
 const MAX_PHOTO = 8 * 1024 * 1024
 const FILES_PREFIX = 'uploads/files/'
 /** The paths of this family that take files. */
-const UPLOADS = ['/Uploader']
+const UPLOADS = ['/Uploader', '/UploaderCl']
 
 /**
  * The extension of a stored photo, from its first bytes: ".jpg" for a JPEG, ".png" for a PNG, undefined for anything
@@ -76,11 +76,20 @@ function unstore(app: FastifyInstance, paths: readonly string[]): void {
 }
 
 const WHOLE = /^\d{1,9}$/
+const QUANTITY = /^[1-9]\d{0,5}$/
+const MAX_TEXT = 200
+const MAX_LINES = 50
+const SCORES = [20, 40, 60, 80, 100]
+/** The states an acceptor may still dispatch, transfer, reject or close. */
+const OPEN = ['dsl', 'dpg', 'yzt']
+/** Dispatched workers sign in while the work has not been reported done. */
+const AT_WORK = ['wqd', 'yqd', 'wxz']
 
 interface RepairOwners {
   state: string
   acceptor_uid: string
   acceptor_name: string
+  unit_id: number
   unit_name: string
 }
 
@@ -96,15 +105,30 @@ const routes: FastifyPluginAsync = async (app) => {
 
   const owners = (timeNumber: string) =>
     db
-      .prepare(`SELECT r.state, a.uid AS acceptor_uid, a.name AS acceptor_name, u.name AS unit_name FROM repair r
+      .prepare(`SELECT r.state, a.uid AS acceptor_uid, a.name AS acceptor_name, r.unit_id, u.name AS unit_name FROM repair r
         JOIN repair_acceptor a ON a.id = r.acceptor_id JOIN repair_unit u ON u.id = r.unit_id WHERE r.time_number = ?`)
       .get(timeNumber) as RepairOwners | undefined
 
-  const addStep = (timeNumber: string, op: string, by: string, names: { unit?: string; acceptor?: string; worker?: string }) => {
+  const addStep = (timeNumber: string, op: string, by: string, names: { unit?: string; acceptor?: string; worker?: string; detail?: string }) => {
     const [heading, text] = stepText(op, { unit: '', acceptor: '', worker: '', ...names })
     db.prepare(`INSERT INTO repair_progress (time_number, operatinfo, operat_info, operat_type, operat_account, created_at)
       VALUES (?, ?, ?, ?, ?, ?)`).run(timeNumber, heading, text, op, by, formatTime(app.ctx.clock()))
   }
+
+  const assigned = (timeNumber: string, uid: string) =>
+    db
+      .prepare('SELECT w.name FROM repair_assignee x JOIN repair_worker w ON w.uid = x.worker_uid WHERE x.time_number = ? AND x.worker_uid = ?')
+      .pluck()
+      .get(timeNumber, uid) as string | undefined
+
+  /** Whether `uid` took step `op` on the repair since its newest dispatch. */
+  const sinceDispatch = (timeNumber: string, op: string, uid: string) =>
+    db
+      .prepare(`SELECT 1 FROM repair_progress WHERE time_number = ? AND operat_type = ? AND operat_account = ?
+        AND id > COALESCE((SELECT MAX(id) FROM repair_progress WHERE time_number = ? AND operat_type = 'pg'), 0)`)
+      .get(timeNumber, op, uid, timeNumber) !== undefined
+
+  const nameOf = (uid: string) => (db.prepare('SELECT name FROM users WHERE uid = ?').pluck().get(uid) as string | undefined) ?? uid
 
   app.post('/Uploader', async (req) => {
     const uid = sessionUser(req)
@@ -149,14 +173,17 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ msg: '报修成功', time_number: timeNumber })
   })
 
-  /** The repair and its acceptor, when the signed-in user is that acceptor; else the refusal. */
-  const asAcceptor = (req: FastifyRequest) => {
+  /**
+   * The repair and its acceptor, when the signed-in user is that acceptor (or, with `everyUnit`, staff who handle
+   * every unit's repairs); else the refusal.
+   */
+  const asAcceptor = (req: FastifyRequest, everyUnit = false) => {
     const uid = sessionUser(req)
     if (!uid) return { refused: fail('请先登录') }
     const { time_number } = params(req)
     const repair = time_number ? owners(time_number) : undefined
     if (!time_number || !repair) return { refused: fail('没有这条报修记录') }
-    if (repair.acceptor_uid !== uid) return { refused: fail('您不是这条报修的受理人') }
+    if (repair.acceptor_uid !== uid && !(everyUnit && staffOf(db, uid).everyUnit)) return { refused: fail('您不是这条报修的受理人') }
     return { uid, time_number, repair }
   }
 
@@ -189,18 +216,176 @@ const routes: FastifyPluginAsync = async (app) => {
     const { time_number } = params(req)
     const repair = time_number ? owners(time_number) : undefined
     if (!time_number || !repair) return fail('没有这条报修记录')
-    const worker = db
-      .prepare('SELECT w.name FROM repair_assignee x JOIN repair_worker w ON w.uid = x.worker_uid WHERE x.time_number = ? AND x.worker_uid = ?')
-      .pluck()
-      .get(time_number, uid) as string | undefined
+    const worker = assigned(time_number, uid)
     if (!worker) return fail('您不是这条报修的维修工')
-    if (repair.state !== 'wqd') return fail('当前状态不能签到')
+    // With several workers dispatched, each signs in on his own; the first one starts the work.
+    if (!AT_WORK.includes(repair.state)) return fail('当前状态不能签到')
+    if (sinceDispatch(time_number, 'qd', uid)) return fail('您已经签到过了')
     db.transaction(() => {
-      db.prepare("UPDATE repair SET state = 'yqd', sign = 'Yes' WHERE time_number = ?").run(time_number)
+      db.prepare("UPDATE repair SET state = CASE state WHEN 'wqd' THEN 'yqd' ELSE state END, sign = 'Yes' WHERE time_number = ?").run(time_number)
       addStep(time_number, 'qd', uid, { worker })
     })()
     nudge(app)
     return ok({ msg: '签到成功' })
+  })
+
+  /** An acceptance-stage operation: the acceptor, a repair in one of `states`, and a reason where one is needed. */
+  const acceptStage = (req: FastifyRequest, states: readonly string[], needsReason: boolean) => {
+    const r = asAcceptor(req)
+    if (r.refused) return r
+    if (!states.includes(r.repair.state)) return { refused: fail(`${CH_STATE[r.repair.state] ?? '当前状态'}的报修不能这样处理`) }
+    const remark = (params(req).remark ?? '').trim()
+    if (needsReason && !remark) return { refused: fail('请选择或输入原因') }
+    if (remark.length > MAX_TEXT) return { refused: fail('原因不能超过200字') }
+    return { ...r, remark }
+  }
+
+  app.post('/ExcutePg', (req) => {
+    const r = acceptStage(req, OPEN, false)
+    if (r.refused) return r.refused
+    const accounts = [...new Set((params(req).dispatch_accounts ?? '').split(',').filter(Boolean))]
+    if (!accounts.length) return fail('请选择维修工！')
+    const unitWorker = db.prepare('SELECT name FROM repair_worker WHERE uid = ? AND unit_id = ?').pluck()
+    // Names come from our own records, never from the request.
+    const names = accounts.map((a) => unitWorker.get(a, r.repair.unit_id) as string | undefined)
+    if (names.some((n) => n === undefined)) return fail('只能派本单位的维修工')
+    db.transaction(() => {
+      db.prepare('DELETE FROM repair_assignee WHERE time_number = ?').run(r.time_number)
+      const assign = db.prepare('INSERT INTO repair_assignee (time_number, worker_uid) VALUES (?, ?)')
+      for (const a of accounts) assign.run(r.time_number, a)
+      db.prepare("UPDATE repair SET state = 'wqd', sign = 'No' WHERE time_number = ?").run(r.time_number)
+      addStep(r.time_number, 'pg', r.uid, { worker: names.join('、') })
+    })()
+    nudge(app)
+    return ok({ msg: '派工成功' })
+  })
+
+  app.post('/operatZd', (req) => {
+    const r = acceptStage(req, OPEN, true)
+    if (r.refused) return r.refused
+    const p = params(req)
+    if (!WHOLE.test(p.unitid ?? '') || !WHOLE.test(p.acceptman_id ?? '')) return fail('请选择转单受理人')
+    const to = db
+      .prepare('SELECT a.id, a.uid, a.name, u.name AS unit_name, u.id AS unit_id FROM repair_acceptor a JOIN repair_unit u ON u.id = a.unit_id WHERE a.id = ? AND a.unit_id = ?')
+      .get(Number(p.acceptman_id), Number(p.unitid)) as { id: number; uid: string; name: string; unit_name: string; unit_id: number } | undefined
+    if (!to) return fail('该单位没有这个受理人')
+    if (to.uid === r.uid) return fail('不能转给自己')
+    db.transaction(() => {
+      db.prepare('DELETE FROM repair_assignee WHERE time_number = ?').run(r.time_number)
+      db.prepare("UPDATE repair SET state = 'dsl', unit_id = ?, acceptor_id = ? WHERE time_number = ?").run(to.unit_id, to.id, r.time_number)
+      addStep(r.time_number, 'zd', r.uid, { unit: to.unit_name, acceptor: to.name, detail: r.remark })
+    })()
+    nudge(app)
+    return ok({ msg: '转单成功' })
+  })
+
+  /** Reject and close end a request; pause holds it until it is dispatched or closed. */
+  const settle = (url: string, op: 'bh' | 'zt' | 'gb', states: readonly string[], state: string, msg: string) =>
+    app.post(url, (req) => {
+      const r = acceptStage(req, states, true)
+      if (r.refused) return r.refused
+      db.transaction(() => {
+        db.prepare('UPDATE repair SET state = ? WHERE time_number = ?').run(state, r.time_number)
+        addStep(r.time_number, op, r.uid, { detail: r.remark })
+      })()
+      nudge(app)
+      return ok({ msg })
+    })
+  settle('/operatBh', 'bh', OPEN, 'ygb', '驳回成功')
+  settle('/operatZt', 'zt', ['dsl', 'dpg'], 'yzt', '暂停成功')
+  settle('/operatGb', 'gb', OPEN, 'ygb', '关闭成功')
+
+  /** Materials as the app sends them: a JSON list of catalogue ids with whole quantities above 0. */
+  const materialsOf = (text: string | undefined): { id: number; numbers: number }[] | string => {
+    let list: unknown
+    try {
+      list = JSON.parse(text ?? '[]')
+    } catch {
+      return '维修材料格式有误'
+    }
+    if (!Array.isArray(list) || list.length > MAX_LINES) return '维修材料格式有误'
+    const known = db.prepare('SELECT 1 FROM repair_material WHERE id = ?').pluck()
+    const out: { id: number; numbers: number }[] = []
+    for (const line of list as unknown[]) {
+      const { id, numbers } = (typeof line === 'object' && line !== null ? line : {}) as { id?: unknown; numbers?: unknown }
+      if (typeof id !== 'string' || !WHOLE.test(id) || !known.get(Number(id))) return '没有这个维修材料'
+      if (typeof numbers !== 'string' || !QUANTITY.test(numbers)) return '材料数量应为大于0的整数'
+      out.push({ id: Number(id), numbers: Number(numbers) })
+    }
+    return out
+  }
+
+  const useMaterials = (timeNumber: string, step: 'wc' | 'wg', uid: string, lines: { id: number; numbers: number }[]) => {
+    const st = db.prepare('INSERT INTO repair_material_use (time_number, material_id, numbers, step, account) VALUES (?, ?, ?, ?, ?)')
+    for (const l of lines) st.run(timeNumber, l.id, l.numbers, step, uid)
+  }
+
+  app.post('/UploaderCl', async (req) => {
+    const uid = sessionUser(req)
+    if (!uid) return fail('请先登录')
+    if (!req.isMultipart()) return fail('完成内容应以表单上传')
+    const { fields: f, files } = await readMultipart(req)
+    if (f.account && f.account !== uid) return fail('维修账号与登录用户不一致')
+    const timeNumber = f.time_number ?? ''
+    const repair = timeNumber ? owners(timeNumber) : undefined
+    if (!repair) return fail('没有这条报修记录')
+    const worker = assigned(timeNumber, uid)
+    if (!worker) return fail('您不是这条报修的维修工')
+    if (!['yqd', 'wxz'].includes(repair.state) || !sinceDispatch(timeNumber, 'qd', uid)) return fail('请先签到再完成维修')
+    if (sinceDispatch(timeNumber, 'wc', uid)) return fail('您已经完成过这条维修了')
+    const lines = materialsOf(f.strmap)
+    if (typeof lines === 'string') return fail(lines)
+    const stamp = app.ctx.clock().getTime()
+    const paths = files
+      .sort((a, b) => a.key.localeCompare(b.key))
+      .map((file) => store(app, 'repair', `${timeNumber}-wc${stamp}-${file.key}${file.ext}`, file.data))
+    db.transaction(() => {
+      const pic = db.prepare("INSERT INTO repair_picture (time_number, imgtype, imgpath) VALUES (?, 'wxh', ?)")
+      for (const path of paths) pic.run(timeNumber, path)
+      useMaterials(timeNumber, 'wc', uid, lines)
+      addStep(timeNumber, 'wc', uid, { worker })
+      const waiting = db.prepare('SELECT worker_uid FROM repair_assignee WHERE time_number = ?').pluck().all(timeNumber) as string[]
+      // The repair waits for confirmation once every dispatched worker has reported his part done.
+      const state = waiting.every((w) => sinceDispatch(timeNumber, 'wc', w)) ? 'dwg' : 'wxz'
+      db.prepare('UPDATE repair SET state = ? WHERE time_number = ?').run(state, timeNumber)
+    })()
+    nudge(app)
+    return ok({ msg: '提交成功' })
+  })
+
+  app.post('/operatWg', (req) => {
+    const r = asAcceptor(req, true)
+    if (r.refused) return r.refused
+    if (r.repair.state !== 'dwg') return fail(r.repair.state === 'dhf' ? '已经完工过了' : '维修还没有完成，不能完工')
+    const lines = materialsOf(params(req).strmap)
+    if (typeof lines === 'string') return fail(lines)
+    db.transaction(() => {
+      useMaterials(r.time_number, 'wg', r.uid, lines)
+      db.prepare("UPDATE repair SET state = 'dhf' WHERE time_number = ?").run(r.time_number)
+      addStep(r.time_number, 'wg', r.uid, { acceptor: nameOf(r.uid) })
+    })()
+    nudge(app)
+    return ok({ msg: '完工成功' })
+  })
+
+  app.post('/operatHf', (req) => {
+    const r = asAcceptor(req, true)
+    if (r.refused) return r.refused
+    if (r.repair.state !== 'dhf') return fail(r.repair.state === 'yhf' ? '已经回访过了' : '还没有完工，不能回访')
+    const p = params(req)
+    const attitude = Number(p.starts)
+    const speed = Number(p.starts2)
+    if (![attitude, speed].every((s) => SCORES.includes(s))) return fail('请为服务态度和维修速度打分')
+    const content = (p.content ?? '').trim()
+    if (content.length > MAX_TEXT) return fail('评价内容不能超过200字')
+    db.transaction(() => {
+      db.prepare('INSERT INTO repair_revisit (time_number, attitude, speed, content, account, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        r.time_number, attitude, speed, content, r.uid, formatTime(app.ctx.clock()))
+      db.prepare("UPDATE repair SET state = 'yhf' WHERE time_number = ?").run(r.time_number)
+      addStep(r.time_number, 'hf', r.uid, { detail: `服务态度${attitude}分，维修速度${speed}分。${content}` })
+    })()
+    nudge(app)
+    return ok({ msg: '回访成功' })
   })
 }
 

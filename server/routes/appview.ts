@@ -40,7 +40,8 @@ CREATE TABLE IF NOT EXISTS repair_acceptor (
 CREATE TABLE IF NOT EXISTS repair_worker (
   uid TEXT PRIMARY KEY,
   name TEXT NOT NULL,
-  unit_id INTEGER NOT NULL REFERENCES repair_unit(id)
+  unit_id INTEGER NOT NULL REFERENCES repair_unit(id),
+  type_work TEXT NOT NULL DEFAULT ''
 );
 -- The projects offered in a building and who handles them; no acceptor means none is set up yet.
 CREATE TABLE IF NOT EXISTS repair_offer (
@@ -94,6 +95,41 @@ CREATE TABLE IF NOT EXISTS repair_picture (
   time_number TEXT NOT NULL REFERENCES repair(time_number) ON DELETE CASCADE,
   imgtype TEXT NOT NULL,
   imgpath TEXT NOT NULL
+);
+-- Ready-made reasons an acceptor may pick when rejecting a request.
+CREATE TABLE IF NOT EXISTS repair_reason (
+  id INTEGER PRIMARY KEY,
+  content TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS repair_material_category (
+  id INTEGER PRIMARY KEY,
+  sur_name TEXT NOT NULL
+);
+-- The catalogue of materials and labour; prices in fen.
+CREATE TABLE IF NOT EXISTS repair_material (
+  id INTEGER PRIMARY KEY,
+  category_id INTEGER NOT NULL REFERENCES repair_material_category(id),
+  name TEXT NOT NULL,
+  guige TEXT NOT NULL,
+  company TEXT NOT NULL,
+  price_fen INTEGER NOT NULL CHECK (price_fen >= 0)
+);
+-- What a worker used on completion ("wc") and what the acceptor confirmed ("wg").
+CREATE TABLE IF NOT EXISTS repair_material_use (
+  id INTEGER PRIMARY KEY,
+  time_number TEXT NOT NULL REFERENCES repair(time_number) ON DELETE CASCADE,
+  material_id INTEGER NOT NULL REFERENCES repair_material(id),
+  numbers INTEGER NOT NULL CHECK (numbers > 0),
+  step TEXT NOT NULL CHECK (step IN ('wc', 'wg')),
+  account TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS repair_revisit (
+  time_number TEXT PRIMARY KEY REFERENCES repair(time_number) ON DELETE CASCADE,
+  attitude INTEGER NOT NULL,
+  speed INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  account TEXT NOT NULL,
+  created_at TEXT NOT NULL
 );`
 
 export const CH_STATE: Record<string, string> = {
@@ -142,12 +178,39 @@ export const ACCEPTORS: [number, string, string, number][] = [
   [5, 'accept05', '陈国强', 5],
 ]
 
-export const WORKERS: [string, string, number][] = [
-  ['worker', '王建国', 1],
-  ['worker02', '孙志明', 2],
-  ['worker03', '周大勇', 3],
-  ['worker04', '吴建华', 4],
-  ['worker05', '郑家豪', 5],
+/** Workers by unit with their trade; only `worker` can sign in, the others are offered for dispatch beside him. */
+export const WORKERS: [uid: string, name: string, unit: number, trade: string][] = [
+  ['worker', '王建国', 1, '水电工'],
+  ['worker02', '孙志明', 2, '木工'],
+  ['worker03', '周大勇', 3, '木工'],
+  ['worker04', '吴建华', 4, '空调工'],
+  ['worker05', '郑家豪', 5, '泥瓦工'],
+  ['worker06', '李卫东', 1, '电工'],
+  ['worker07', '何志强', 1, '管道工'],
+]
+
+const REJECT_REASONS = ['不属于后勤维修范围', '重复报修', '报修信息不全，请补充后重新报修', '属于个人物品损坏，请自行处理']
+
+const MATERIAL_CATEGORIES: [number, string][] = [
+  [1, '水暖材料'],
+  [2, '电工材料'],
+  [3, '门窗五金'],
+  [4, '人工'],
+]
+
+/** id, category, name, specification, unit of measure, price in fen. */
+const MATERIALS: [number, number, string, string, string, number][] = [
+  [1, 1, '水龙头', 'DN15 铜芯', '个', 3500],
+  [2, 1, '生料带', '20m', '卷', 115],
+  [3, 1, '角阀', 'DN15', '个', 1850],
+  [4, 1, 'PPR管', 'DN20', '米', 650],
+  [5, 2, 'LED灯管', 'T8 1.2m 18W', '根', 2200],
+  [6, 2, '五孔插座', '86型 10A', '个', 1200],
+  [7, 2, '电工胶布', '18mm', '卷', 25],
+  [8, 3, '门锁', '执手锁 通用型', '把', 8500],
+  [9, 3, '合页', '4寸 不锈钢', '片', 600],
+  [10, 3, '窗户把手', '铝合金窗通用', '个', 1500],
+  [11, 4, '维修工时', '普通维修', '小时', 3000],
 ]
 
 /** Dormitories offer everything; the other buildings no furniture. West-campus building work has no acceptor yet. */
@@ -249,6 +312,8 @@ interface StepNames {
   unit: string
   acceptor: string
   worker: string
+  /** What the operator wrote: a reason, a revisit result; the seeded steps carry a text of their own. */
+  detail?: string
 }
 
 /** The heading and text of a progress step the server writes for an operation. */
@@ -258,10 +323,14 @@ export function stepText(op: string, n: StepNames): [string, string] {
       return ['报修成功', `您的报修已提交，等待【${n.unit}】受理。`]
     case 'xy':
       return ['已响应', `受理人【${n.acceptor}】已响应，正在安排维修人员。`]
+    case 'zd':
+      return ['已转单', `已转至【${n.unit}】受理人【${n.acceptor}】：${n.detail ?? ''}`]
+    case 'bh':
+      return ['已驳回', `报修已驳回：${n.detail ?? ''}`]
     case 'zt':
-      return ['已暂停', '维修暂停：所需配件正在采购，到货后继续处理。']
+      return ['已暂停', `维修暂停：${n.detail ?? '所需配件正在采购，到货后继续处理。'}`]
     case 'gb':
-      return ['已关闭', '报修已关闭：经核实为重复报修。']
+      return ['已关闭', `报修已关闭：${n.detail ?? '经核实为重复报修。'}`]
     case 'pg':
       return ['已派工', `已派维修工【${n.worker}】前往处理。`]
     case 'qd':
@@ -273,7 +342,7 @@ export function stepText(op: string, n: StepNames): [string, string] {
     case 'wg':
       return ['完工确认', `受理人【${n.acceptor}】已确认完工。`]
     case 'hf':
-      return ['已回访', '回访结果：维修及时，服务周到。']
+      return ['已回访', `回访结果：${n.detail ?? '维修及时，服务周到。'}`]
     default:
       return ['已评价', '报修人已评价：非常满意。']
   }
@@ -293,7 +362,10 @@ export function seed(db: Db, ctx: SeedContext): void {
   run('INSERT INTO repair_state (code, ch_state) VALUES (?, ?)', ...Object.entries(CH_STATE))
   run('INSERT INTO repair_unit (id, name) VALUES (?, ?)', ...UNITS)
   run('INSERT INTO repair_acceptor (id, uid, name, unit_id) VALUES (?, ?, ?, ?)', ...ACCEPTORS)
-  run('INSERT INTO repair_worker (uid, name, unit_id) VALUES (?, ?, ?)', ...WORKERS)
+  run('INSERT INTO repair_worker (uid, name, unit_id, type_work) VALUES (?, ?, ?, ?)', ...WORKERS)
+  run('INSERT INTO repair_reason (content) VALUES (?)', ...REJECT_REASONS.map((r) => [r]))
+  run('INSERT INTO repair_material_category (id, sur_name) VALUES (?, ?)', ...MATERIAL_CATEGORIES)
+  run('INSERT INTO repair_material (id, category_id, name, guige, company, price_fen) VALUES (?, ?, ?, ?, ?, ?)', ...MATERIALS)
   run('INSERT INTO repair_area (id, name) VALUES (?, ?)', ...AREAS.map(([id, name]) => [id, name]))
   run('INSERT INTO repair_building (id, area_id, name) VALUES (?, ?, ?)', ...AREAS.flatMap(([area, , bs]) => bs.map(([id, name]) => [id, area, name])))
   run('INSERT INTO repair_category (id, name) VALUES (?, ?)', ...CATEGORIES.map(([id, name]) => [id, name]))
@@ -405,7 +477,7 @@ const ORDERS: Record<string, string> = {
 }
 
 /** What the signed-in staff member may see: the acceptor record, whether a worker, whether every unit's repairs. */
-function staffOf(db: Db, uid: string) {
+export function staffOf(db: Db, uid: string) {
   const type = (db.prepare('SELECT user_type FROM users WHERE uid = ?').pluck().get(uid) as string | undefined) ?? ''
   return {
     uid,
@@ -424,6 +496,11 @@ function scopeClause(staff: Staff, scope: QueueScope): [string, (string | number
   if (staff.everyUnit) return ['1 = 1', []]
   return staff.acceptorId === undefined ? undefined : ['r.acceptor_id = ?', [staff.acceptorId]]
 }
+
+/** A worker with this many open repairs shows as busy. */
+const BUSY_AT = 2
+
+const MATERIAL_COLUMNS = 'm.id, m.name, m.guige, m.company, m.price_fen / 100.0 AS unitprice'
 
 const inStates = (states: string[]) => `r.state IN (${states.map(() => '?').join(', ')})`
 
@@ -590,6 +667,50 @@ const routes: FastifyPluginAsync = async (app) => {
         .prepare('SELECT operatinfo, operat_info, operat_type, operat_account FROM repair_progress WHERE time_number = ? ORDER BY id DESC')
         .all(time_number),
     })
+  })
+
+  // Who can take a repair: the workers of its unit, with how many open repairs each has.
+  handle(app, '/worksList', (req) => {
+    const { time_number } = params(req)
+    const unit = time_number ? db.prepare('SELECT unit_id FROM repair WHERE time_number = ?').pluck().get(time_number) : undefined
+    if (unit === undefined) return fail('没有这条报修记录')
+    const list = db
+      .prepare(`SELECT w.uid AS account, w.name AS repair_name, w.type_work,
+          (SELECT COUNT(*) FROM repair_assignee x JOIN repair r ON r.time_number = x.time_number
+            WHERE x.worker_uid = w.uid AND r.state IN ('wqd', 'yqd', 'wxz')) AS numbers
+        FROM repair_worker w WHERE w.unit_id = ? ORDER BY w.rowid`)
+      .all(unit) as { numbers: number }[]
+    return ok({ list: list.map((w) => ({ ...w, isbusy_alias: w.numbers >= BUSY_AT ? 'Yes' : 'No' })) })
+  })
+
+  handle(app, '/units', () => ok({ list: db.prepare('SELECT id, name AS unit_name FROM repair_unit ORDER BY id').all() }))
+
+  handle(app, '/acceptmans', (req) => {
+    const p = ints(params(req), ['unitid'])
+    if (!p) return fail('缺少单位编号')
+    return ok({ listman: db.prepare('SELECT id, name AS accept_name FROM repair_acceptor WHERE unit_id = ? ORDER BY id').all(p.unitid) })
+  })
+
+  handle(app, '/bhReasons', () => ok({ list: db.prepare('SELECT content FROM repair_reason ORDER BY id').all() }))
+
+  handle(app, '/GetSurproject', () => ok({ list: db.prepare('SELECT id, sur_name FROM repair_material_category ORDER BY id').all() }))
+
+  handle(app, '/Getcl', (req) => {
+    const q = params(req)
+    const p = ints(q, ['surid'], 0)
+    if (!p) return fail('材料分类有误')
+    const keyword = (q.keyword ?? '').trim().slice(0, 50)
+    const list = db
+      .prepare(`SELECT ${MATERIAL_COLUMNS} FROM repair_material m
+        WHERE (? = 0 OR m.category_id = ?) AND instr(m.name, ?) > 0 ORDER BY m.category_id, m.id`)
+      .all(p.surid, p.surid, keyword)
+    return ok({ list })
+  })
+
+  handle(app, '/getClById', (req) => {
+    const p = ints(params(req), ['id'])
+    const cl = p && db.prepare(`SELECT ${MATERIAL_COLUMNS} FROM repair_material m WHERE m.id = ?`).get(p.id)
+    return cl ? ok({ cl }) : fail('没有这个维修材料')
   })
 }
 

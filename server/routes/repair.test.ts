@@ -274,7 +274,7 @@ describe('operations on a repair', () => {
     const worker = workerOf(waiting)
     expect(await call('appcon/ExcuteQd', { time_number: waiting, account: worker }, await signIn(worker))).toMatchObject({ state: 0 })
     expect(await stateOf(waiting)).toBe('已签到')
-    expect(await call('appcon/ExcuteQd', { time_number: waiting }, await signIn(worker))).toEqual({ state: 1, msg: '当前状态不能签到' })
+    expect(await call('appcon/ExcuteQd', { time_number: waiting }, await signIn(worker))).toEqual({ state: 1, msg: '您已经签到过了' })
 
     const dsl = await inState('dsl')
     expect(await call('appcon/operatSc', { time_number: dsl }, await signIn('worker'))).toEqual({ state: 1, msg: '您不是这条报修的受理人' })

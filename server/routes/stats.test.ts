@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildServer } from '../app'
+import { params } from '../params'
+import { ok } from '../reply'
+import { startSession } from '../session'
 
 const WEDNESDAY = new Date('2026-03-04T02:00:00Z') // Wednesday 10:00 in Beijing
 let now = WEDNESDAY
@@ -62,7 +65,7 @@ describe('board statistics', () => {
   it('answer the units with their total, some posts today whatever the hour, and the four post types always', async () => {
     now = new Date('2026-03-03T16:10:00Z') // ten past midnight in Beijing
     await server()
-    const posted = app!.ctx.db.prepare("SELECT count(*) FROM stat_board_post WHERE posted_at >= '2026-03-04 00:00:00'").pluck().get()
+    const posted = app!.ctx.db.prepare('SELECT count(*) FROM board_post WHERE posted_at >= ?').pluck().get(Date.parse('2026-03-04T00:00:00+08:00'))
     const today = (await (await app!.inject({ method: 'GET', url: '/api/appViewpost/DWTJApp?time=4&callback=callback' })).json()) as { dwtj: Row[]; total: Row }
     expect(posted).toBeGreaterThanOrEqual(4)
     expect(sum(today.dwtj, 'zt')).toBe(posted)
@@ -74,7 +77,43 @@ describe('board statistics', () => {
     const year = (await call('appViewpost/XMTJApp', { time: '1' })) as { xmtj: Row[]; total: Row }
     expect(sum(year.xmtj, 'zt')).toBe(year.total.zt)
     expect(Number(year.total.zt)).toBeGreaterThan(Number(posted))
+    const sources = (await call('appViewpost/LYTJApp', { time: '1' })).lytj as Row[]
+    expect(sources.map((r) => r.source).sort()).toEqual(['手机APP', '服务热线', '校园网站', '微信公众号'].sort())
     expect(await call('appViewpost/DWMYDApp', { time: '' })).toEqual({ state: 1, msg: '统计时段有误' })
+  })
+
+  it("count a post made in the app at once, with its replies, timed to the first by the item's acceptor or admin", async () => {
+    now = new Date('2026-03-03T16:10:00Z') // ten past midnight in Beijing: no bus post yet today
+    await server()
+    app!.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
+    const signIn = async (uid: string) => ({ sid: (await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })).cookies[0]!.value })
+    const today = async () => ({
+      types: (await call('appViewpost/LBTJApp', { time: '4' })).lbtj as Row[],
+      sources: (await call('appViewpost/LYTJApp', { time: '4' })).lytj as Row[],
+      items: (await call('appViewpost/XMTJApp', { time: '4' })).xmtj as Row[],
+    })
+    const before = await today()
+    const bus = (rows: Row[]) => rows.find((r) => r.secondName === '校园班车')
+    expect(bus(before.items)).toBeUndefined()
+
+    const form = new FormData()
+    const fields = { serversecond_id: '51', title: '通勤车发车晚点', user: 'student', peopleType: 'BZKS', type: '1', phone: '13812345678', content: '早上七点的车晚了二十分钟' }
+    for (const [k, v] of Object.entries(fields)) form.append(k, v)
+    const posted = await app!.inject({ method: 'POST', url: '/api/app/addPostInfo', payload: form, cookies: await signIn('student') })
+    const id = String(posted.json().postid)
+    // The canteens' acceptor first (not this item's), then admin, then the item's own acceptor.
+    for (const [uid, minutes] of [['acceptor', 10], ['admin', 30], ['accept03', 35]] as const) {
+      now = new Date(Date.parse('2026-03-03T16:10:00Z') + minutes * 60_000)
+      const replied = await app!.inject({ method: 'POST', url: `/api/app/addAppPostHFInfo?${new URLSearchParams({ user: uid, content: '已收到', id })}`, cookies: await signIn(uid) })
+      expect(replied.json()).toMatchObject({ state: 0 })
+    }
+
+    const after = await today()
+    const complaints = (t: typeof before) => t.types.find((r) => r.posttype === '投诉')!
+    expect(complaints(after)).toMatchObject({ number: Number(complaints(before).number) + 1, a: Number(complaints(before).a) + 3 })
+    const fromApp = (t: typeof before) => t.sources.find((r) => r.source === '手机APP') ?? { zt: 0, gt: 0 }
+    expect(fromApp(after)).toMatchObject({ zt: Number(fromApp(before).zt) + 1, gt: Number(fromApp(before).gt) + 3 })
+    expect(bus(after.items)).toEqual({ firstName: '交通出行', secondName: '校园班车', zt: 1, gt: 3, b: 30 })
   })
 })
 

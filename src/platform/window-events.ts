@@ -21,6 +21,10 @@ export interface WindowEvents {
   reloadCommon: Record<string, never>
   /** A shop order was paid: the supermarket pages re-read their cart count. */
   queryShcNum: Record<string, never>
+  /** A material picker chose a catalogue item (`id` as text): its line editor loads it. */
+  addCl: { id: string }
+  /** A line editor finished a material line: the completion or confirmation page appends it. */
+  addCl2: { id: string; name: string; unitprice: string; numbers: string }
   /** A chat message arrived or was logged: the messages tab reads its chat row again. */
   reload_msg: Record<string, never>
   // chat pages → the chat hub in `index`

@@ -2,7 +2,7 @@ import { computed, reactive, ref } from 'vue'
 import type { PageContext } from '../shell/kit/context'
 import type { LocalStore } from '../platform/storage/storage'
 import type { RepairExtras } from '../page-extras'
-import { NETWORK_ERROR, listOf, refusal, shown, type Params } from '../shell/kit/request'
+import { NETWORK_ERROR, listOf, refusal, shown } from '../shell/kit/request'
 import { createPageHead } from '../shell/kit/page-head'
 import { InitColor } from '../shell/kit/theme'
 import { openImageViewer } from '../shell/imageviewer'
@@ -155,33 +155,3 @@ export function createDetail(ctx: PageContext<Partial<RepairExtras>>, variant: D
 }
 
 export type Detail = ReturnType<typeof createDetail>
-
-/** A direct operation of a detail page: its confirmation, waiting title, path and form. */
-export interface Operation {
-  confirm: string
-  title: string
-  waiting: string
-  path: string
-  /** Read once the confirmation is accepted. */
-  form: () => Params
-  /** Runs when the confirmation is accepted. */
-  confirmed?: () => void
-}
-
-/**
- * Asks the confirmation ("确定" / "取消"), then sends the operation under its waiting dialog (15 s). True when the
- * server took it; a transport failure or a reply whose `state` reports failure shows its toast and answers false.
- */
-export async function runOperation(ctx: Pick<PageContext, 'platform' | 'request'>, o: Operation): Promise<boolean> {
-  const { dialogs } = ctx.platform
-  if ((await dialogs.confirm(o.confirm, o.title, [TEXT.ok, TEXT.cancel])) !== 0) return false
-  o.confirmed?.()
-  const form = o.form()
-  dialogs.showWaiting(o.waiting)
-  const res = await ctx.request({ path: o.path, method: 'POST', form, reply: 'json', timeout: 15000 })
-  dialogs.closeWaiting()
-  const refused = res.ok ? refusal(res.data) : NETWORK_ERROR
-  if (refused === undefined) return true
-  dialogs.toast(refused || TEXT.refused)
-  return false
-}

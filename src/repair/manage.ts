@@ -3,7 +3,8 @@ import type { PageContext } from '../shell/kit/context'
 import type { PageExtrasMap } from '../page-extras'
 import { readUser } from '../shell/kit/user'
 import { WIN } from '../window-ids'
-import { createDetail, runOperation, type Operation } from './detail'
+import { createDetail } from './detail'
+import { runOperation, type Operation } from './operation'
 import { TEXT } from './texts'
 
 /** The entries of the acceptor's action sheet, in their order. */

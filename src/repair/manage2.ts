@@ -2,7 +2,8 @@ import type { PageContext } from '../shell/kit/context'
 import type { PageExtrasMap, StaffQueueKey } from '../page-extras'
 import { readUser } from '../shell/kit/user'
 import { WIN } from '../window-ids'
-import { createDetail, runOperation } from './detail'
+import { createDetail } from './detail'
+import { runOperation } from './operation'
 import { TEXT } from './texts'
 
 const BUTTONS: Record<StaffQueueKey, string> = { wxqd: TEXT.signIn, wxwc: TEXT.complete, wxwg: TEXT.confirmDone, wxhf: TEXT.revisit }

@@ -81,9 +81,81 @@ export const TEXT = {
   confirmedAlready: '亲，维修已完工过了!',
   revisitedAlready: '亲，维修已回访过了!',
   ratedAlready: '亲，你已经评价过了！',
+
+  workersTitle: '派工',
+  workerHeads: ['选择', '姓名', '工种', '工时(分)', '项目(个)', '状态'],
+  workTimeNone: '---',
+  busy: '忙碌',
+  free: '空闲',
+  dispatchPrompt: '确定派选中的维修工？',
+  dispatchHint: '预估时间，可以不输入',
+  noWorker: '请选择维修工！',
+  dispatching: '派工中...',
+  dispatched: '派工成功!',
+  confirm: '确认',
+  reasonHint: '请输入或选择原因，不少于3个字符',
+  transfereeHint: '转单受理人',
+  noReason: '请选择或输入原因',
+  /** A transfer needs someone to go to. */
+  noTransferee: '请选择转单受理人',
+  transferConfirm: '确定转单?',
+  transferring: '转单中...',
+  transferred: '转单成功!',
+
+  finishTitle: '维修完成',
+  serial: '流水号：',
+  before: '完成前',
+  after: '完成后',
+  materials: '维修材料(时)',
+  add: '添加',
+  finishConfirm: '确定维修完成?',
+  finishConfirmTitle: '完成',
+  uploadFailed: 'Upload failed: ',
+  submitted: '提交成功!',
+  wgTitle: '维修完工',
+  wgConfirm: '确定完工?',
+  yuan: '元',
+  hfTitle: '维修回访',
+  attitude: '服务态度',
+  speed: '维修速度',
+  hfHint: '输入评价内容(可选项)',
+  submitButton: '提交',
+  noAttitude: '还未对维修服务评价!',
+  noSpeed: '还未对维修速度评价!',
+  hfConfirm: '确定回访?',
+  revisiting: '回访中...',
+  revisited: '回访成功!',
+
+  editorTitle: '维修项目管理',
+  itemName: '名称：',
+  itemNone: '请选择维修项目/材料',
+  itemSpec: '规格：',
+  itemUnit: '单位：',
+  itemPrice: '单价：',
+  itemScore: '分值：',
+  itemQuantity: '数量：',
+  quantityHint: '请输入数量',
+  itemAmount: '金额：',
+  itemHours: '工时分：',
+  zeroPoints: '0.00',
+  /** A quantity that is not a whole number above 0. */
+  badQuantity: '数量应为大于0的整数',
+  pickerTitle: '选项维修项目',
+  pickerHeads: ['名称', '规格', '单价', '单位'],
+  searchHint: '按名称进行搜索',
   /** Shown when the server refuses an operation without saying why. */
   refused: '操作失败',
 } as const
+
+/** The three ends of a request an acceptor gives a reason for, by their page type. */
+export const STATIC_KINDS = {
+  bh: { title: '驳回', confirm: '确定驳回?', waiting: '驳回中...', path: 'appcon/operatBh', done: '驳回成功!' },
+  zt: { title: '暂停', confirm: '确定暂停?', waiting: '暂停中...', path: 'appcon/operatZt', done: '暂停成功!' },
+  gb: { title: '关闭', confirm: '确定关闭?', waiting: '关闭中...', path: 'appcon/operatGb', done: '关闭成功!' },
+} as const
+
+/** The label of a star row by its count; none at 0. */
+export const STAR_LABELS = ['', '差', '差', '一般', '满意', '非常满意'] as const
 
 /** The report periods of the board's time filter, in menu order. */
 export const PERIODS = [

@@ -1,3 +1,4 @@
+import type { WindowEvents } from '../platform/window-events'
 import { shown } from '../shell/kit/request'
 
 /** The code in a repair's `state`, set only by the server; "all" in a list query selects every state. */
@@ -81,3 +82,41 @@ export function parseTree(reply: unknown, member: string): TreeNode[] | undefine
   }
 }
 
+
+/** A worker the server offers for a repair (`appview/worksList`). */
+export interface WorkerCandidate {
+  account?: string | null
+  repair_name?: string | null
+  type_work?: string | null
+  /** The worker's count of repair items, shown as it comes. */
+  numbers?: unknown
+  /** "Yes" marks a busy worker; anything else a free one. */
+  isbusy_alias?: string | null
+}
+
+/** A repair unit a request can be transferred to (`appview/units`). */
+export interface RepairUnit {
+  id: string | number
+  unit_name?: string | null
+}
+
+/** An acceptor of one unit (`appview/acceptmans`). */
+export interface UnitAcceptor {
+  id: string | number
+  accept_name?: string | null
+}
+
+/** An entry of the catalogue of materials and labour (`appview/Getcl`, `appview/getClById`). */
+export interface MaterialItem {
+  id: string | number
+  name?: string | null
+  /** Its specification. */
+  guige?: string | null
+  /** Its unit price in yuan. */
+  unitprice?: string | number | null
+  /** Its unit of measure. */
+  company?: string | null
+}
+
+/** A material used on a completion or confirmation, as the line editor hands it on; `numbers` as it was typed. */
+export type MaterialLine = WindowEvents['addCl2']

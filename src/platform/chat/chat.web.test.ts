@@ -34,7 +34,8 @@ afterAll(async () => {
   vi.unstubAllGlobals()
   await app.close()
   prosody.stop()
-  rmSync(dir, { recursive: true, force: true })
+  // The server may still be writing its files as it exits.
+  rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
 })
 
 interface Phone {

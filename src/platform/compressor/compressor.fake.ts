@@ -2,9 +2,12 @@ import type { DocumentsFolder } from '../docs/docs'
 import type { CompressRequest, CompressResult, FitSize, ImageCompressor } from './compressor'
 
 /**
- * Writes a small blob naming the source into the documents folder and answers its path. A source listed in `failing`
+ * Writes a small blob naming the source, behind a JPEG's first bytes as the real encoder's output has them, into the
+ * documents folder and answers its path. A source listed in `failing`
  * fails; `hold()` keeps the next compressions pending until `release()`.
  */
+const JPEG_START = new Uint8Array([0xff, 0xd8, 0xff, 0xe0])
+
 export class FakeCompressor implements ImageCompressor {
   readonly calls: CompressRequest[] = []
   readonly failing = new Set<string>()
@@ -29,7 +32,7 @@ export class FakeCompressor implements ImageCompressor {
     this.calls.push(req)
     if (this.held) await new Promise<void>((go) => this.held!.push(go))
     if (this.failing.has(req.src)) return { ok: false, message: 'unreadable picture' }
-    return { ok: true, path: await this.docs.write(req.dst, new Blob([req.src])) }
+    return { ok: true, path: await this.docs.write(req.dst, new Blob([JPEG_START, req.src])) }
   }
 
   async jpegData(src: string, fit: FitSize, quality: number): Promise<string | undefined> {

@@ -4,7 +4,7 @@ export type DialogCall =
   | { kind: 'toast'; text: string }
   | { kind: 'alert'; message: string; title?: string }
   | { kind: 'confirm'; message: string; title: string; labels: readonly string[] }
-  | { kind: 'prompt'; message: string; title: string }
+  | { kind: 'prompt'; message: string; title: string; placeholder: string; labels: readonly string[] }
   | { kind: 'actionSheet'; buttons: readonly string[]; cancel: string }
   | { kind: 'showWaiting'; title: string }
   | { kind: 'closeWaiting' }
@@ -32,8 +32,8 @@ export class FakeDialogs implements NativeDialogs {
     this.calls.push({ kind: 'confirm', message, title, labels })
     return this.next(labels.length - 1)
   }
-  async prompt(message: string, title: string): Promise<{ index: number; value: string }> {
-    this.calls.push({ kind: 'prompt', message, title })
+  async prompt(message: string, title: string, placeholder: string, labels: readonly string[]): Promise<{ index: number; value: string }> {
+    this.calls.push({ kind: 'prompt', message, title, placeholder, labels })
     const a = this.answers.shift()
     return typeof a === 'object' ? a : { index: a ?? 1, value: '' }
   }

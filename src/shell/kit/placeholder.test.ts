@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '../../test/harness'
-import type { PlaceholderModel } from './placeholder'
+import type { PageContext } from './context'
+import { createPlaceholder, type PlaceholderModel } from './placeholder'
 
 describe('a placeholder page', () => {
   it('is titled by its page’s title, lists its extras readably and shows itself when loaded', async () => {
-    const app = createTestApp()
+    // A page of its own, so that the test outlives the placeholders of the registry.
+    const page = createPlaceholder('报修处理')
+    const app = createTestApp({ overrides: { manageStatic: (scope) => page(scope as unknown as PageContext<Record<string, unknown>>) } })
     await app.manager.open('manageStatic', { hidden: true, extras: { time_number: '2026030101', type: 'bh', tags: ['a', 'b'], at: { x: 1 }, none: null } })
     await flush()
     const model = app.model<PlaceholderModel>('manageStatic')

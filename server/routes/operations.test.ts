@@ -1,0 +1,160 @@
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { buildServer } from '../app'
+import { params } from '../params'
+import { ok } from '../reply'
+import { startSession } from '../session'
+
+const NOW = new Date('2026-03-04T02:00:00Z')
+
+let app: FastifyInstance
+afterEach(async () => app?.close())
+
+async function server(): Promise<void> {
+  app = await buildServer({ db: ':memory:', clock: () => NOW })
+  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
+}
+
+const sessions = new Map<string, Record<string, string>>()
+async function as(uid: string): Promise<Record<string, string>> {
+  const res = await app.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
+  return { sid: res.cookies[0]!.value }
+}
+
+/** Posts a form as `uid`; answers the reply. */
+async function call(uid: string | null, path: string, body: Record<string, string> = {}) {
+  const cookies = uid ? (sessions.get(uid) ?? sessions.set(uid, await as(uid)).get(uid)!) : undefined
+  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' }, cookies })
+  return res.json()
+}
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
+
+async function upload(uid: string, path: string, fields: Record<string, string>, photos: string[] = []) {
+  const form = new FormData()
+  for (const key of photos) form.append(key, new Blob([JPEG], { type: 'image/jpeg' }), `${key}.jpg`)
+  for (const [k, v] of Object.entries(fields)) form.append(k, v)
+  const cookies = sessions.get(uid) ?? sessions.set(uid, await as(uid)).get(uid)!
+  return (await app.inject({ method: 'POST', url: `/api/${path}`, payload: form, cookies })).json()
+}
+
+/** A student's tap report, handled by the seeded acceptor's unit. */
+async function report(): Promise<string> {
+  const fields = { string_key: 'string_value', unitid: '1', areaid: '1', buildid: '1', surid: '1', subid: '101', account: 'student', name: '李明', phone: '13812345678', address: '3楼305室', repair_info: '水龙头滴水' }
+  const reply = await upload('student', 'appcon/Uploader', fields)
+  expect(reply.state).toBe(0)
+  return reply.time_number
+}
+
+async function detail(time_number: string) {
+  const d = await call(null, 'appview/repairDetail', { time_number })
+  return { state: d.listinfo[0].state as string, steps: d.listgress.map((s: { operatinfo: string; operat_info: string }) => `${s.operatinfo}:${s.operat_info}`) as string[], imgs: d.listimgs as { imgtype: string }[] }
+}
+
+const refused = (msg: string | RegExp) => ({ state: 1, msg: expect.stringMatching(msg) })
+
+afterEach(() => sessions.clear())
+
+describe('the lists of the operation pages', () => {
+  it('offers the unit’s workers with their loads, the units and their acceptors, and the reject reasons', async () => {
+    await server()
+    const tn = await report()
+    const workers = (await call(null, 'appview/worksList', { time_number: tn })).list
+    expect(workers.map((w: { account: string }) => w.account)).toEqual(['worker', 'worker06', 'worker07'])
+    expect(workers[0]).toMatchObject({ repair_name: '王建国', type_work: '水电工', numbers: expect.any(Number), isbusy_alias: expect.stringMatching(/^(Yes|No)$/) })
+    expect((await call(null, 'appview/units')).list[1]).toEqual({ id: 2, unit_name: '物业服务中心' })
+    expect((await call(null, 'appview/acceptmans', { unitid: '2' })).listman).toEqual([{ id: 2, accept_name: '李秀英' }])
+    expect((await call(null, 'appview/acceptmans', { unitid: '2 OR 1=1' })).state).toBe(1)
+    expect((await call(null, 'appview/bhReasons')).list[0]).toEqual({ content: '不属于后勤维修范围' })
+  })
+
+  it('searches the materials by category and name, and answers one by id with its price in yuan', async () => {
+    await server()
+    const names = async (q: Record<string, string>) => (await call(null, 'appview/Getcl', q)).list.map((m: { name: string }) => m.name)
+    expect(await names({})).toHaveLength(11)
+    expect(await names({ surid: '2', keyword: '' })).toEqual(['LED灯管', '五孔插座', '电工胶布'])
+    expect(await names({ surid: '0', keyword: '水龙' })).toEqual(['水龙头'])
+    expect(await names({ surid: '0', keyword: "%' OR 1=1 --" })).toEqual([])
+    expect((await call(null, 'appview/GetSurproject')).list[0]).toEqual({ id: 1, sur_name: '水暖材料' })
+    expect((await call(null, 'appview/getClById', { id: '2' })).cl).toEqual({ id: 2, name: '生料带', guige: '20m', company: '卷', unitprice: 1.15 })
+    expect(await call(null, 'appview/getClById', { id: '99' })).toEqual(refused('没有这个维修材料'))
+  })
+})
+
+describe('the road of a repair at the stand-in', () => {
+  it('goes from pause through dispatch to two workers, completion, confirmation and revisit, refusing each step out of turn and nudging the staff after each step', async () => {
+    await server()
+    await app.ready()
+    const staff = await app.injectWS('/websocket1')
+    let nudges = 0
+    staff.on('message', () => nudges++)
+    const tn = await report()
+    const at = { time_number: tn }
+    expect(await call('wxacc', 'appcon/operatWg', { ...at, strmap: '[]' })).toEqual(refused('维修还没有完成'))
+    expect(await call('worker', 'appcon/ExcutePg', { ...at, dispatch_accounts: 'worker' })).toEqual(refused('不是这条报修的受理人'))
+    expect(await call('acceptor', 'appcon/ExcutePg', { ...at, dispatch_accounts: 'worker02' })).toEqual(refused('只能派本单位的维修工'))
+    expect(await call('acceptor', 'appcon/operatZt', { ...at, remark: ' ' })).toEqual(refused('请选择或输入原因'))
+    expect((await call('acceptor', 'appcon/operatZt', { ...at, remark: '等配件' })).state).toBe(0)
+    expect(await call('acceptor', 'appcon/operatZt', { ...at, remark: '等配件' })).toEqual(refused('已暂停的报修不能这样处理'))
+
+    // The names shown are ours, whatever the app sends.
+    expect((await call('acceptor', 'appcon/ExcutePg', { ...at, name: '刘晓梅', dispatch_accounts: 'worker,worker06', dispatch_names: 'x,y' })).state).toBe(0)
+    expect((await detail(tn)).state).toBe('wqd')
+    expect(await upload('worker', 'appcon/UploaderCl', { ...at, strmap: '[]', account: 'worker' })).toEqual(refused('请先签到'))
+    expect((await call('worker', 'appcon/ExcuteQd', { ...at, account: 'worker' })).state).toBe(0)
+    expect(await call('worker', 'appcon/ExcuteQd', { ...at, account: 'worker' })).toEqual(refused('已经签到过了'))
+    for (const strmap of ['[{"id":"2","numbers":"0"}]', '[{"id":"2","numbers":"1.5"}]', '[{"id":"2","numbers":""}]', '[{"id":"99","numbers":"1"}]', '{', '[{"id":2,"numbers":"1"}]'])
+      expect((await upload('worker', 'appcon/UploaderCl', { ...at, strmap, account: 'worker' })).state).toBe(1)
+    expect(await upload('worker', 'appcon/UploaderCl', { ...at, strmap: '[]', account: 'worker06' })).toEqual(refused('账号与登录用户不一致'))
+    expect((await upload('worker', 'appcon/UploaderCl', { ...at, strmap: '[{"id":"2","numbers":"3"}]', account: 'worker' }, ['0', '1'])).state).toBe(0)
+    expect((await detail(tn)).state).toBe('wxz')
+    expect(await upload('worker', 'appcon/UploaderCl', { ...at, strmap: '[]' })).toEqual(refused('已经完成过'))
+    expect((await call('worker06', 'appcon/ExcuteQd', at)).state).toBe(0)
+    expect((await upload('worker06', 'appcon/UploaderCl', { ...at, strmap: '[]' }, ['1'])).state).toBe(0)
+    expect((await detail(tn)).state).toBe('dwg')
+
+    expect(await call('acceptor', 'appcon/operatHf', { ...at, starts: '80', starts2: '20' })).toEqual(refused('还没有完工'))
+    expect(await call('accept02', 'appcon/operatWg', { ...at, strmap: '[]' })).toEqual(refused('不是这条报修的受理人'))
+    expect((await call('wxacc', 'appcon/operatWg', { ...at, strmap: '[{"id":"11","numbers":"2"}]' })).state).toBe(0)
+    expect(await call('wxacc', 'appcon/operatWg', { ...at, strmap: '[]' })).toEqual(refused('已经完工过了'))
+    expect(await call('acceptor', 'appcon/operatHf', { ...at, starts: '70', starts2: '20' })).toEqual(refused('打分'))
+    expect((await call('acceptor', 'appcon/operatHf', { ...at, starts: '80', starts2: '20', content: '师傅很负责' })).state).toBe(0)
+    expect(await call('acceptor', 'appcon/operatHf', { ...at, starts: '80', starts2: '20' })).toEqual(refused('已经回访过了'))
+
+    const done = await detail(tn)
+    // The report and the eight steps that went through; refusals nudge nobody.
+    await vi.waitFor(() => expect(nudges).toBe(9))
+    staff.terminate()
+    expect(done.state).toBe('yhf')
+    expect(done.imgs.map((p) => p.imgtype)).toEqual(['wxh', 'wxh', 'wxh'])
+    expect(done.steps).toEqual([
+      '已回访:回访结果：服务态度80分，维修速度20分。师傅很负责',
+      '完工确认:受理人【陈立新】已确认完工。',
+      '维修完成:维修工【李卫东】已完成维修，等待完工确认。',
+      '已签到:维修工【李卫东】已到达现场。',
+      '维修完成:维修工【王建国】已完成维修，等待完工确认。',
+      '已签到:维修工【王建国】已到达现场。',
+      '已派工:已派维修工【王建国、李卫东】前往处理。',
+      '已暂停:维修暂停：等配件',
+      '报修成功:您的报修已提交，等待【水电维修中心】受理。',
+    ])
+  })
+
+  it('transfers to another unit’s acceptor, who then holds it alone; reject and close end it', async () => {
+    await server()
+    const tn = await report()
+    const at = { time_number: tn }
+    expect(await call('acceptor', 'appcon/operatZd', { ...at, remark: '不是水电问题', unitid: '', unit: '', acceptman_id: '', acceptman: '' })).toEqual(refused('请选择转单受理人'))
+    expect(await call('acceptor', 'appcon/operatZd', { ...at, remark: '不是水电问题', unitid: '3', acceptman_id: '2' })).toEqual(refused('该单位没有这个受理人'))
+    expect(await call('acceptor', 'appcon/operatZd', { ...at, remark: '自己', unitid: '1', acceptman_id: '1' })).toEqual(refused('不能转给自己'))
+    expect((await call('acceptor', 'appcon/operatZd', { ...at, remark: '门窗问题', unitid: '2', unit: '物业服务中心', acceptman_id: '2', acceptman: '李秀英' })).state).toBe(0)
+    expect((await detail(tn)).steps[0]).toBe('已转单:已转至【物业服务中心】受理人【李秀英】：门窗问题')
+    expect(await call('acceptor', 'appcon/operatBh', { ...at, remark: '重复报修' })).toEqual(refused('不是这条报修的受理人'))
+    const workers = (await call(null, 'appview/worksList', at)).list.map((w: { account: string }) => w.account)
+    expect(workers).toEqual(['worker02'])
+    expect((await call('accept02', 'appcon/operatBh', { ...at, remark: '重复报修' })).state).toBe(0)
+    expect(await detail(tn)).toMatchObject({ state: 'ygb', steps: expect.arrayContaining(['已驳回:报修已驳回：重复报修']) })
+    expect(await call('accept02', 'appcon/operatGb', { ...at, remark: '重复' })).toEqual(refused('已关闭的报修不能这样处理'))
+    expect(await call(null, 'appcon/operatGb', { ...at, remark: '重复' })).toEqual(refused('请先登录'))
+  })
+})

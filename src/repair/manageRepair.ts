@@ -1,0 +1,54 @@
+import type { PageContext } from '../shell/kit/context'
+import type { PageExtrasMap } from '../page-extras'
+import { NETWORK_ERROR, listOf, shown } from '../shell/kit/request'
+import { readUser } from '../shell/kit/user'
+import { createPageHead } from '../shell/kit/page-head'
+import { createOffsetPager } from './offset-pager'
+import type { QueueRow } from './manageQueue'
+import { TEXT } from './texts'
+import type { RepairRecord, RepairState } from './types'
+
+const COLORS: Partial<Record<RepairState, string>> = { dsl: 'red', wxz: 'red', dpg: 'red', ywg: 'green', yhf: 'green', dpj: 'orange' }
+
+export const legacyRow = (r: RepairRecord): QueueRow => ({
+  time_number: shown(r.time_number),
+  state: shown(r.state),
+  info: shown(r.repair_info),
+  hasPicture: !!r.imgpath,
+  label: `[${shown(r.ch_state)}]`,
+  color: COLORS[r.state as RepairState],
+  unit: shown(r.unit_name),
+  reporter: `[${shown(r.XM)}]`,
+  time: shown(r.declaretime),
+})
+
+/** An older list of the user's repairs that no screen opens: every state, offset paging, rows opening the public detail. */
+export function createManageRepair(ctx: PageContext<PageExtrasMap['manageRepair']>) {
+  const account = readUser(ctx.platform.storage)?.uid
+  const pager = createOffsetPager<QueueRow>({
+    rows: (reply) => listOf<RepairRecord>(reply, 'list').map(legacyRow),
+    setTimeout: ctx.setTimeout,
+    failed: () => ctx.platform.dialogs.toast(NETWORK_ERROR),
+    refused: (msg) => ctx.platform.dialogs.toast(msg || TEXT.queryFailed),
+    pullDownEnds: 'reply',
+  })
+  const ask = (more: { form?: Record<string, string | number | undefined>; query?: Record<string, string | number | undefined> }) =>
+    ctx.request({ path: 'appview/personRepairList', method: 'POST', reply: 'json', timeout: 10000, ...more })
+  const paging = (type: 'down' | 'up') => (length: number) => ask({ query: { type, state: 'all', length, account } })
+
+  ctx.onReady(() => {
+    if (ctx.extras.type === undefined) return
+    void pager.first(() => ask({ form: { state: 'all', account } }))
+  })
+
+  return {
+    head: createPageHead().head,
+    list: pager.state,
+    pullDown: () => pager.pullDown(paging('down')),
+    pullUp: () => pager.pullUp(paging('up')),
+    openRow: (row: QueueRow) => void ctx.open('RepairDetail', { newInstance: true, extras: { time_number: row.time_number } }),
+    back: () => ctx.window.close(),
+  }
+}
+
+export type ManageRepairModel = ReturnType<typeof createManageRepair>

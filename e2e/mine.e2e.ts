@@ -71,7 +71,11 @@ describe('the messages and mine tabs', () => {
     // The mine tab's counters, then the personal page.
     await bar(page).getByText('我的').click()
     const mine = win(page, MINE)
-    await expect.poll(() => mine.locator('[data-cell=complaint] .count').textContent()).toBe('1')
+    const complaints = await page.evaluate(async (api) => {
+      const res = await fetch(`${api}account/queryPostsNumById?uid=student`, { credentials: 'include' })
+      return String(((await res.json()) as { complaint: number }).complaint)
+    }, API)
+    await expect.poll(() => mine.locator('[data-cell=complaint] .count').textContent()).toBe(complaints)
     // The seeded repairs of the student wait for acceptance; the responded one waits for dispatch and is not counted.
     await expect.poll(() => mine.locator('[data-cell=dsl_num] .badge').textContent()).toMatch(/^[1-9]\d*$/)
     await mine.getByText('编辑个人资料').click()

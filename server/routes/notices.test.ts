@@ -108,8 +108,9 @@ describe('the mine tab’s counters', () => {
     for (const [k, v] of Object.entries({ areaid: '1', buildid: '1', surid: '1', subid: '101', account: 'zhou', phone: '13812345678', repair_info: '灯不亮' })) form.append(k, v)
     await app!.inject({ method: 'POST', url: '/api/appcon/Uploader', payload: form, cookies: me })
     expect(await call('account/queryRepairNum', { uid: 'zhou' }, me)).toEqual({ state: 0, dsl_num: 1, dwg_num: 0, dpj_num: 0, yhf_num: 0 })
-    const student = await call('account/queryPostsNumById', { uid: 'student' }, await signIn('student'))
-    expect(student).toEqual({ state: 0, complaint: 1, advice: 0, ask: 1, praise: 1 })
+    const post = app!.ctx.db.prepare("INSERT INTO board_post (second_id, posttype, author, title, content, posted_at) VALUES (11, ?, 'zhou', '标题', '内容', 0)")
+    for (const type of ['1', '1', '3', '4']) post.run(type)
+    expect(await call('account/queryPostsNumById', { uid: 'zhou' }, me)).toEqual({ state: 0, complaint: 2, advice: 0, ask: 1, praise: 1 })
   })
 })
 

@@ -31,7 +31,7 @@ describe('sign-in', () => {
     await signedOut(page)
     await expect.poll(() => icons(page)).toEqual(['images/student/shouye.png', 'images/student/xiaoxi.png', 'images/student/wode.png'])
     expect(await background(page, 'nav.tabbar')).toBe('rgb(247, 251, 255)')
-    await expect.poll(() => win(page, 'tab-webview-subpage-setting').textContent()).toContain('李明（student）')
+    await expect.poll(() => win(page, 'tab-webview-subpage-setting').textContent()).toContain('李明')
     await page.screenshot({ path: 'e2e/out/student-signed-in.png' })
 
     // Signing out ends the session at the server too: the browser's cookie no longer signs anyone in.
@@ -70,7 +70,7 @@ describe('sign-in', () => {
     await page.screenshot({ path: 'e2e/out/bind-phone.png' })
     await login.getByRole('button', { name: '绑定手机号' }).click()
     await signedOut(page)
-    await expect.poll(() => win(page, 'tab-webview-subpage-setting').textContent()).toContain('孙小雨（newstudent）')
+    await expect.poll(() => win(page, 'tab-webview-subpage-setting').textContent()).toContain('孙小雨')
     expect(await icons(page)).toContain('images/student/wode.png')
     await page.context().close()
   })
@@ -81,7 +81,7 @@ describe('sign-in', () => {
     await expect.poll(() => page.locator('.van-toast').textContent(), { timeout: 5000 }).toContain('用户名或密码错误')
     expect(await win(page, 'login').isVisible()).toBe(true)
     expect(await background(page, 'section[data-window="login"] .mui-bar')).toBe('rgb(255, 219, 66)')
-    expect(await background(page, 'section[data-window="tab-webview-subpage-setting"] .mui-bar')).toBe('rgb(53, 57, 60)')
+    expect(await background(page, 'section[data-window="tab-webview-subpage-chat"] .mui-bar')).toBe('rgb(255, 219, 66)')
     await page.screenshot({ path: 'e2e/out/login-wrong-password.png' })
     await page.context().close()
   })

@@ -39,6 +39,8 @@ import * as repairStats from './routes/repairStats'
 import * as boardStats from './routes/boardStats'
 import * as api from './routes/api'
 import * as peopleCount from './routes/peopleCount'
+import * as notices from './routes/notices'
+import * as profile from './routes/profile'
 
 /** Every path family, served below `/api/<key>/`; their tables are created and seeded in this order. */
 const families = {
@@ -66,6 +68,8 @@ const families = {
   seckapp,
   paychannel,
   coffee,
+  notices,
+  profile,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

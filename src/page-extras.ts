@@ -73,6 +73,9 @@ export interface PageExtrasMap {
   changePWD: NoExtras
   imageviewer: ImageViewerExtras
   search: NoExtras
+  grxx: NoExtras
+  newsList: NoExtras
+  replyList: NoExtras
   // repair service
   wxpt: NoExtras
   wybx: NoExtras
@@ -103,6 +106,8 @@ export interface PageExtrasMap {
   /** An older list of the user's repairs that no screen opens; it lists only when opened with a `type`. */
   manageRepair: { type: string | number }
   Myoperatpj: RepairExtras & { type: number }
+  /** 1 all of the user's repairs, 2 to 5 those waiting for acceptance, completion, rating, and revisited. */
+  MyRepair: { type: number }
   // service supervision board
   fwjd_main: NoExtras
   postaccept: NoExtras
@@ -111,6 +116,10 @@ export interface PageExtrasMap {
   wyft: NoExtras
   PostDetail: PostDetailExtras
   zhuandan: { postid: string }
+  /** "0" all of the user's posts, "1" to "4" those of one post type. */
+  mypost: { type: string }
+  MyReply: NoExtras
+  MyCollection: NoExtras
   // campus information and classifieds
   humanTraffic: NoExtras
   humanTraffic_list: NoExtras

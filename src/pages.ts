@@ -22,10 +22,6 @@ const repairStat = () => import('./stats/repair-stat.vue')
 const boardChart = () => import('./stats/board-chart.vue')
 const boardTable = () => import('./stats/board-table.vue')
 const flowDetail = () => import('./stats/humanTraffic_detail.vue')
-const tab: PageEntry = {
-  model: () => import('./shell/tab-placeholder').then((m) => m.createTabPlaceholder),
-  view: () => import('./shell/tab-placeholder.vue'),
-}
 
 /** The scanner page stands under two names, both the same page. */
 const scanner: PageEntry = {
@@ -53,16 +49,25 @@ export const pages: Record<PageName, PageEntry> = {
   welcomde: { model: () => import('./shell/welcomde').then((m) => m.createWelcomde), view: () => import('./shell/welcomde.vue') },
   index: { model: () => import('./shell/index').then((m) => m.createIndex), view: () => import('./shell/index.vue') },
   indexAbout: { model: () => import('./shell/indexAbout').then((m) => m.createIndexAbout), view: () => import('./shell/indexAbout.vue') },
-  'tab-webview-subpage-chat': tab,
+  'tab-webview-subpage-chat': {
+    model: () => import('./shell/tab-webview-subpage-chat').then((m) => m.createChatTab),
+    view: () => import('./shell/tab-webview-subpage-chat.vue'),
+  },
   'tab-webview-subpage-contact': {
     model: () => import('./shell/tab-webview-subpage-contact').then((m) => m.createContact),
     view: () => import('./shell/tab-webview-subpage-contact.vue'),
   },
-  'tab-webview-subpage-setting': tab,
+  'tab-webview-subpage-setting': {
+    model: () => import('./shell/tab-webview-subpage-setting').then((m) => m.createSetting),
+    view: () => import('./shell/tab-webview-subpage-setting.vue'),
+  },
   login: { model: () => import('./shell/login').then((m) => m.createLogin), view: () => import('./shell/login.vue') },
   changePWD: { model: () => import('./shell/changePWD').then((m) => m.createChangePWD), view: () => import('./shell/changePWD.vue') },
   imageviewer: { model: () => import('./shell/imageviewer').then((m) => m.createImageviewer), view: () => import('./shell/imageviewer.vue') },
   search: { model: () => import('./shell/search').then((m) => m.createSearch), view: () => import('./shell/search.vue') },
+  grxx: { model: () => import('./shell/grxx').then((m) => m.createGrxx), view: () => import('./shell/grxx.vue') },
+  newsList: { model: () => import('./shell/newsList').then((m) => m.createNewsList), view: () => import('./shell/newsList.vue') },
+  replyList: { model: () => import('./shell/replyList').then((m) => m.createReplyList), view: () => import('./shell/replyList.vue') },
   wxpt: { model: () => import('./repair/wxpt').then((m) => m.createWxpt), view: () => import('./repair/wxpt.vue') },
   wybx: { model: () => import('./repair/wybx').then((m) => m.createWybx), view: () => import('./repair/wybx.vue') },
   RepairDetail: {
@@ -90,6 +95,7 @@ export const pages: Record<PageName, PageEntry> = {
   manageProject2: materialPicker('wg'),
   manageRepair: { model: () => import('./repair/manageRepair').then((m) => m.createManageRepair), view: () => import('./repair/manageRepair.vue') },
   Myoperatpj: later('评价'),
+  MyRepair: later('我的报修'),
   postaccept: later('服务受理'),
   postmanage: later('帖子管理'),
   fwjd_main: { model: () => import('./board/fwjd_main').then((m) => m.createFwjdMain), view: () => import('./board/fwjd_main.vue') },
@@ -97,6 +103,9 @@ export const pages: Record<PageName, PageEntry> = {
   wyft: { model: () => import('./board/wyft').then((m) => m.createWyft), view: () => import('./board/wyft.vue') },
   PostDetail: { model: () => import('./board/PostDetail').then((m) => m.createPostDetail), view: () => import('./board/PostDetail.vue') },
   zhuandan: later('转单'),
+  mypost: later('我的发帖'),
+  MyReply: later('我的跟帖'),
+  MyCollection: later('帖子收藏'),
   humanTraffic: { model: () => import('./stats/humanTraffic').then((m) => m.createHumanTraffic), view: () => import('./stats/humanTraffic.vue') },
   zxdt: { model: () => import('./news/article-list').then((m) => m.createZxdt), view: () => import('./news/article-list.vue') },
   xyzl: { model: () => import('./news/article-list').then((m) => m.createXyzl), view: () => import('./news/article-list.vue') },

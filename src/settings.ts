@@ -12,6 +12,8 @@ export interface Settings {
   chatUrl: string
   /** Application key of the chat service. */
   chatAppKey: string
+  /** Login page of the university's identity service, where students and teaching staff change their passwords. */
+  identityUrl: string
 }
 
 export function readSettings(env: Record<string, string | undefined>, origin: string): Settings {
@@ -23,5 +25,6 @@ export function readSettings(env: Record<string, string | undefined>, origin: st
     payAppId: env.VITE_PAY_APPID || 'campus-standin',
     chatUrl: env.VITE_CHAT_URL || `${origin.replace(/^http/, 'ws')}/xmpp-websocket`,
     chatAppKey: env.VITE_CHAT_APP_KEY || 'campus#logistics',
+    identityUrl: env.VITE_IDENTITY_URL || 'https://ids.campus.example/authserver/login',
   }
 }

@@ -118,6 +118,25 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ list: entries(rows) })
   })
 
+  // The newest line of any of the user's conversations, for the messages tab's chat row.
+  handle(app, '/queryLogByUid', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    if (params(req).uid !== uid) return fail('只能查看自己的消息')
+    const row = db
+      .prepare(
+        `SELECT from_uid, to_id, chat_type, content, sendtime FROM chat_log
+         WHERE (chat_type = 'singleChat' AND (from_uid = ? OR to_id = ?))
+            OR (chat_type = 'groupChat' AND to_id IN (SELECT groupid FROM chat_member WHERE uid = ?))
+         ORDER BY id DESC LIMIT 1`,
+      )
+      .get(uid, uid, uid) as { from_uid: string; to_id: string; chat_type: string; content: string; sendtime: string } | undefined
+    if (!row) return fail('暂无消息')
+    // A one-to-one line names the partner, whose unread mark belongs to it.
+    const partner = row.from_uid === uid ? row.to_id : row.from_uid
+    return ok({ log: { sendtime: row.sendtime, content: row.content, chatType: row.chat_type, uid: partner, to: row.to_id } })
+  })
+
   handle(app, '/queryUserByUid', (req) => {
     const u = db.prepare('SELECT uid, headpic, name AS XM, nickname FROM users WHERE uid = ?').get(params(req).uid ?? '') as
       | { uid: string; headpic: string | null; XM: string; nickname: string }

@@ -192,16 +192,14 @@ describe('customer service entry of the messages tab', () => {
   it.each([
     ['student', true],
     ['admin', false],
-  ])('signed in as %s, the entry shows: %s; it opens chat_person_admin', async (uid, shows) => {
+  ])('signed in as %s, the entry opens chat_person_admin: %s', async (uid, opens) => {
     const app = createTestApp()
     app.platform.http.on('appim/querySingleChatLog', { state: 0, list: [] })
     app.signIn({ uid, userType: 'BZKS' })
     await app.manager.open('tab-webview-subpage-chat')
-    const tab = app.model<{ serviceEntry: boolean; openService(): void }>('tab-webview-subpage-chat')
-    expect(tab.serviceEntry).toBe(shows)
-    if (!shows) return
-    tab.openService()
+    app.model<{ tapService(): void }>('tab-webview-subpage-chat').tapService()
     await flush(20)
+    if (!opens) return expect(app.manager.find('chat_person_admin')).toBeUndefined()
     expect(app.model<ChatPersonModel>('chat_person_admin').state.title).toBe('客服')
     expect(app.platform.http.to('appim/querySingleChatLog')[0]!.params).toMatchObject({ uid, tagetId: 'admin' })
   })

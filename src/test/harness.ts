@@ -20,6 +20,7 @@ export function createTestApp(options: { overrides?: Record<string, PageFactory>
     payAppId: 'app-test',
     chatUrl: 'ws://test/xmpp-websocket',
     chatAppKey: 'test#app',
+    identityUrl: 'http://ids.test/login',
     ...options.settings,
   }
   const manager = new WindowManager({

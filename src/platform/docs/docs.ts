@@ -4,6 +4,9 @@ export interface DocumentsFolder {
   write(path: string, data: Blob): Promise<string>
   /** The file at `path`, or undefined when absent. */
   read(path: string): Promise<Blob | undefined>
-  /** Remove every file of the folder. */
-  clear(): Promise<void>
+  /**
+   * Remove the folder with everything in it: resolves to 'removed', or to 'absent' when there was no folder to remove;
+   * rejects when the file system could not be opened or the removal failed.
+   */
+  clear(): Promise<'removed' | 'absent'>
 }

@@ -23,8 +23,14 @@ export class WebDocs implements DocumentsFolder {
       return undefined
     }
   }
-  async clear(): Promise<void> {
+  async clear(): Promise<'removed' | 'absent'> {
     const root = await navigator.storage.getDirectory()
-    await root.removeEntry('_doc', { recursive: true }).catch(() => undefined)
+    try {
+      await root.getDirectoryHandle('_doc')
+    } catch {
+      return 'absent'
+    }
+    await root.removeEntry('_doc', { recursive: true })
+    return 'removed'
   }
 }

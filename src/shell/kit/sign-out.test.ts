@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '../../test/harness'
 import type { PageFactory } from '../../platform/windows/windows'
-import type { TabPlaceholderModel } from '../tab-placeholder'
+import type { SettingModel } from '../tab-webview-subpage-setting'
 import { TAB } from '../../window-ids'
 
 /** The mine tab among windows that record the events they get. */
@@ -14,10 +14,10 @@ async function mineTab(signedIn: boolean) {
   const app = createTestApp({ overrides: { index: recorder, indexAbout: recorder, 'tab-webview-subpage-chat': recorder, 'tab-webview-subpage-contact': recorder } })
   if (signedIn) app.signIn({ uid: 's1', name: '李明', userType: 'BZKS' })
   app.platform.storage.set('yhbean', 'guest-7')
-  app.platform.http.on('account/appLogout', { state: 0 })
+  app.platform.http.on('account/appLogout', { state: 0 }).on('account/queryRepairNum', {}).on('account/queryPostsNumById', { state: 0 })
   for (const id of ['index', TAB.home, TAB.chat, TAB.contact, TAB.setting]) await app.manager.open(id)
   await flush()
-  return { app, events, mine: app.model<TabPlaceholderModel>(TAB.setting) }
+  return { app, events, mine: app.model<SettingModel>(TAB.setting) }
 }
 
 describe('sign-out', () => {
@@ -29,14 +29,13 @@ describe('sign-out', () => {
     expect(app.ids()).toContain('login')
     expect(events).toEqual(['index:refreshPel', 'indexAbout:refreshPel', `${TAB.chat}:refreshPel`, `${TAB.contact}:refreshPel`, 'index:IMloginOut'])
     expect(app.platform.http.to('account/appLogout').map((r) => r.method)).toEqual(['POST'])
-    expect([mine.state.who, mine.loginEntry, mine.signOutEntry]).toEqual(['游客', true, false])
+    expect(mine.state.signedIn).toBe(false)
   })
 
   it('does nothing when no one is signed in', async () => {
     const { app, events, mine } = await mineTab(false)
-    expect(mine.signOutEntry).toBe(false)
     mine.signOut()
     await flush()
-    expect([events, app.platform.http.sent, app.ids()]).toEqual([[], [], ['index', TAB.home, TAB.chat, TAB.contact, TAB.setting]])
+    expect([events, app.platform.http.to('account/appLogout'), app.ids()]).toEqual([[], [], ['index', TAB.home, TAB.chat, TAB.contact, TAB.setting]])
   })
 })

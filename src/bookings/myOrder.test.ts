@@ -81,7 +81,8 @@ describe('the bookings hub', () => {
 })
 
 type Opened = { page: string; options: OpenOptions }
-/** Every cell and link of the hub: the list it opens, with which `type` and how. */
+
+// Every cell and link of the hub: the list it opens, with which `type` and how.
 describe('the hub’s links', () => {
   async function tapped(tap: (m: MyOrderModel) => void): Promise<Opened[]> {
     const { app, model } = await open()

@@ -104,7 +104,7 @@ export function createMyOrder(ctx: PageContext<NoExtras>) {
     if (counts) fill(family, counts)
   }
 
-  async function roomCounts(): Promise<void> {
+  async function queryStateNumInfo(): Promise<void> {
     const res = await ctx.request({ path: 'approom/queryStateNum', method: 'POST', form: { userID: user?.uid }, reply: 'json', timeout: 10000 })
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return void dialogs.alert(replyMsg(res.data))
@@ -123,7 +123,7 @@ export function createMyOrder(ctx: PageContext<NoExtras>) {
   const countAll = () => {
     void initFoodBadges()
     void initCarBadges()
-    void roomCounts()
+    void queryStateNumInfo()
     void queryShopJB()
   }
 

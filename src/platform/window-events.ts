@@ -25,7 +25,7 @@ export interface WindowEvents {
   reload_msg: Record<string, never>
   /** A food, car or room order changed: the bookings hub `myOrder` reads all its counts again. */
   reload: Record<string, never>
-  /** A shop, ride, flash-sale order was refunded or deleted: the bookings hub reads its shop-family counts again. */
+  /** A shop, ride or flash-sale order was refunded or deleted: the bookings hub reads its shop-family counts again. */
   updateShopOrder: Record<string, never>
   // chat pages → the chat hub in `index`
   /** Send a text (or, `sendImg`, a JPEG data address) to user `to`. */

@@ -78,6 +78,8 @@ describe('group-buy pickups', () => {
     await win(merchant, 'tab-webview-subpage-contact').locator('[data-tile="chaoshi"] button').click()
     const menu = win(merchant, 'Businesses/Businesses_list')
     await menu.waitFor({ state: 'visible', timeout: 5000 })
+    await expect.poll(() => menu.locator('[data-tile]').allTextContents()).toEqual(['车辆行程', '超值商品', '美食外卖'])
+    await merchant.screenshot({ path: 'e2e/out/merchant-menu.png' })
     await menu.locator('[data-tile="CSSP"]').click()
     const list = win(merchant, 'Businesses_ShopOrder')
     await list.waitFor({ state: 'visible', timeout: 5000 })

@@ -33,6 +33,8 @@ import * as boardActions from './routes/app'
 import * as img from './routes/img'
 import * as paychannel from './routes/paychannel'
 import * as seckapp from './routes/seckapp'
+import * as merchantShopOrder from './routes/merchantShopOrder'
+import * as approom from './routes/approom'
 import * as standin from './routes/standin'
 import * as uploads from './routes/uploads'
 import * as repairStats from './routes/repairStats'
@@ -70,6 +72,8 @@ const families = {
   coffee,
   notices,
   profile,
+  merchantShopOrder,
+  approom,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

@@ -2,6 +2,7 @@ import type { RepairStatType } from './stats/tables'
 import type { ShopPayExtras } from './shop/shop_pay'
 import type { ShopPaySuccessExtras } from './shop/shop_pay_success'
 import type { SuccessPayCoffeeExtras } from './coffee/successPayCoffee'
+import type { ShopOrderExtras } from './merchant/Businesses_ShopOrder'
 
 /**
  * The `PageExtras` of every page: what an opener may pass. A page reads them once when it starts;
@@ -156,6 +157,14 @@ export interface PageExtrasMap {
   map_vuvuzirid: PlaceMapExtras
   // food, coffee, electricity and bookings hub
   myOrder: NoExtras
+  /** The order lists the bookings hub opens, on the tab or filter of `type`. */
+  myFoodOrder: { type: string }
+  myCarOrder: { type: string }
+  myRoomOrder: { type: string }
+  shop_order_my: { type: string }
+  myItinerary: { type: string }
+  flashSale_order: { type: string }
+  snapped_order: { type: string }
   coffeeorder: NoExtras
   successPayCoffee: SuccessPayCoffeeExtras
   coffee_scan: NoExtras
@@ -166,7 +175,9 @@ export interface PageExtrasMap {
   Businesses_room: NoExtras
   Businesses_sell: NoExtras
   Businesses_car: NoExtras
-  Businesses_ShopOrder: { class_id: string }
+  Businesses_ShopOrder: ShopOrderExtras
+  Businesses_ShopManage: NoExtras
+  Businesses_car_list: NoExtras
   Businesses_list: NoExtras
   Businesses_question: NoExtras
   Businesses_seckill: NoExtras

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
 import { handle, params } from '../params'
 import { fail, ok } from '../reply'
@@ -28,6 +28,16 @@ const routes: FastifyPluginAsync = async (app) => {
     const merchant = db.prepare('SELECT 1 FROM car_merchant WHERE uid = ?').pluck().get(uid) !== undefined
     return merchant ? ok() : fail('不是订车商家')
   })
+
+  // The bookings hub's counts; food and car orders have no records here yet, so every count is 0.
+  const badges = (members: string[]) => (req: FastifyRequest) => {
+    const uid = sessionUser(req)
+    if (!uid) return fail('请先登录')
+    if (params(req).uid !== uid) return fail('账号与登录用户不一致')
+    return ok({ orderBadges: Object.fromEntries(members.map((m) => [m, 0])) })
+  }
+  handle(app, '/queryFoodBadges', badges(['dsy', 'ywc', 'dpj']))
+  handle(app, '/queryCarBadges', badges(['yyy', 'dfk', 'dpj']))
 }
 
 export default routes

@@ -27,6 +27,10 @@ export interface WindowEvents {
   addCl2: { id: string; name: string; unitprice: string; numbers: string }
   /** A chat message arrived or was logged: the messages tab reads its chat row again. */
   reload_msg: Record<string, never>
+  /** A food, car or room order changed: the bookings hub `myOrder` reads all its counts again. */
+  reload: Record<string, never>
+  /** A shop, ride or flash-sale order was refunded or deleted: the bookings hub reads its shop-family counts again. */
+  updateShopOrder: Record<string, never>
   // chat pages → the chat hub in `index`
   /** Send a text (or, `sendImg`, a JPEG data address) to user `to`. */
   sendMsg: { to: string; content: string }

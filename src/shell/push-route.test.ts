@@ -34,7 +34,7 @@ describe('push messages', () => {
   it('opens the merchant room orders beside the management tab window, sliding in', () => {
     const [room] = routeTap('room', false)
     expect(room).toEqual({ page: 'Businesses_room', options: { id: 'Businesses_room_notice', show: { animation: 'slide-in-right', duration: 250 } } })
-    expect(routeTap('参与成功', true)).toEqual([{ page: 'myOrder', options: { id: 'myOrder', hidden: true } }])
+    expect(routeTap('参与成功', true)).toEqual([{ page: 'myOrder', options: { id: 'myOrder', hidden: true, waiting: true } }])
   })
 })
 

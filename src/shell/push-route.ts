@@ -26,7 +26,7 @@ const slideIn = { animation: 'slide-in-right', duration: 250 } as const
 /** The pages a tap on a notice opens, in order. */
 export function routeTap(payload: string, signedIn: boolean): RouteOpen[] {
   if (payload.includes('参与') && payload.includes('成功'))
-    return signedIn ? [{ page: 'myOrder', options: { id: 'myOrder', hidden: true } }] : []
+    return signedIn ? [{ page: 'myOrder', options: { id: 'myOrder', hidden: true, waiting: true } }] : []
   const out: RouteOpen[] = []
   if (payload.includes('room')) out.push({ page: 'Businesses_room', options: { id: WIN.noticeRoom, show: slideIn } })
   if (payload.includes('food')) out.push({ page: 'Businesses_sell', options: { id: 'Businesses_sell', show: slideIn } })

@@ -47,6 +47,15 @@ describe('window manager', () => {
     expect(first.isOpen()).toBe(true)
   })
 
+  it('brings an open window asked again to the front as it stands', async () => {
+    const { m, made } = setup()
+    await m.open('Businesses_ShopOrder', { extras: { class_id: 'CSSP' } })
+    await m.open('Businesses_sell')
+    await m.open('Businesses_ShopOrder')
+    expect(m.topLevel().map((w) => w.id)).toEqual(['Businesses_sell', 'Businesses_ShopOrder'])
+    expect([made.length, made[0]!.scope.extras]).toEqual([2, { class_id: 'CSSP' }])
+  })
+
   it('renews an open window asked again with other extras: new model, new extras, on top; same extras only show it', async () => {
     const { m, made, waiting } = setup()
     const detail = await m.open('shop_groupBuying_detail', { extras: { gbid: '1' } })

@@ -181,7 +181,11 @@ export class WindowManager {
       if (existing) {
         const r = this.recordOf(existing)
         if (options.renew && !sameExtras(r.extras, options.extras ?? {})) this.renew(r, options)
-        else existing.show(options.show)
+        else {
+          // Opened again, a window comes to the front as it stands, over whatever was opened after it.
+          this.raise(r)
+          existing.show(options.show)
+        }
         return Promise.resolve(existing)
       }
       // A second tap while the page's code still loads must not make a second window.
@@ -316,11 +320,17 @@ export class WindowManager {
     this.changed()
   }
 
-  private renew(r: Record_, options: OpenOptions<Record<string, unknown>>): void {
-    r.extras = Object.freeze({ ...(options.extras ?? {}) })
+  private raise(r: Record_): void {
     const list = r.parent ? (r.parent as Record_).children : this.top
+    if (list[list.length - 1] === r) return
     list.splice(list.indexOf(r), 1)
     list.push(r)
+    this.changed()
+  }
+
+  private renew(r: Record_, options: OpenOptions<Record<string, unknown>>): void {
+    r.extras = Object.freeze({ ...(options.extras ?? {}) })
+    this.raise(r)
     if (options.hidden) r.visible = false
     if (options.waiting !== undefined && options.waiting !== false && !r.waitingShown) {
       r.waitingShown = true

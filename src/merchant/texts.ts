@@ -1,0 +1,32 @@
+/** The merchant pages' user-visible texts, exactly as the system shows them. */
+export const TEXT = {
+  listTitle: '团购订单',
+  pickupTitle: '团购订单',
+  pending: '待领取',
+  collected: '已领取',
+  notFormed: '暂未成团',
+  searchPlaceholder: '搜索',
+
+  gbId: '团购编号：',
+  colonel: '团长单',
+  orderNum: '订单编号：',
+  orderTime: '下单时间：',
+  shopName: '超市名称：',
+  remark: '团购备注：',
+  groupBuy: '【团购】',
+  one: 'x1',
+  total: '合计',
+  yuan: '￥',
+  customer: '顾客姓名',
+  phone: '联系方式',
+  code: '领取码',
+  complete: '完成订单',
+
+  confirm: '是否确定物品已领取？？？',
+  cancel: '取消',
+  ok: '确定',
+  changed: '改变订单状态成功！',
+  notChanged: '改变订单状态失败！',
+
+  manageHead: 'xxx超市',
+} as const

@@ -32,6 +32,9 @@ import * as boardActions from './routes/app'
 import * as img from './routes/img'
 import * as paychannel from './routes/paychannel'
 import * as seckapp from './routes/seckapp'
+import * as shopOrders from './routes/shopOrders'
+import * as appShopComm from './routes/appShopComm'
+import * as appShopCommEvaluate from './routes/appShopCommEvaluate'
 import * as standin from './routes/standin'
 import * as uploads from './routes/uploads'
 import * as repairStats from './routes/repairStats'
@@ -64,6 +67,9 @@ const families = {
   appShopOrder,
   seckapp,
   paychannel,
+  appShopCommEvaluate,
+  shopOrders,
+  appShopComm,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

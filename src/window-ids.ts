@@ -50,4 +50,6 @@ export const WIN = {
   /** The classified lists; their publish forms send `freshPage` here. */
   lostAndFound: 'swzl',
   market: 'essc_sub',
+  /** The supermarket group buys, opened from the shop home's "CSSP" tile. */
+  supermarket: 'supermarket',
 } as const

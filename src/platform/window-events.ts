@@ -21,6 +21,8 @@ export interface WindowEvents {
   reloadCommon: Record<string, never>
   /** A shop order was paid: the supermarket pages re-read their cart count. */
   queryShcNum: Record<string, never>
+  /** A shop order was deleted or refunded: the bookings hub `myOrder` re-reads its shop-family counts. */
+  updateShopOrder: Record<string, never>
   /** A chat message arrived or was logged: the messages tab reads its chat row again. */
   reload_msg: Record<string, never>
   // chat pages → the chat hub in `index`

@@ -80,7 +80,7 @@ function orderRecord(o: OrderView) {
 }
 
 /** The signed-in user when the app names them (`named` absent is taken as them); the refusal text otherwise. */
-export function sameUser(req: FastifyRequest, named: string | undefined): string | { uid: string } {
+function sameUser(req: FastifyRequest, named: string | undefined): string | { uid: string } {
   const uid = sessionUser(req)
   if (!uid) return '请先登录'
   if (named !== undefined && named !== uid) return '无权查看其他用户的订单'

@@ -62,9 +62,14 @@ describe('group-buy pickups', () => {
   it('a merchant finds a student’s paid order by phone, hands it over, and the student’s 待领取 count drops', async () => {
     const student = await phone(browser)
     await signIn(student, 'student', 'student123')
+    // The student's seeded orders wait too: this order adds one.
+    const waiting = await student.evaluate(async () => {
+      const res = await fetch('api/appShopOrder/queryShopOrderJB?userID=student', { credentials: 'include' })
+      return ((await res.json()) as { num2: number }).num2
+    })
     const code = await payForWater(student)
     await openHubFromNotice(student)
-    await expect.poll(() => pendingBadge(student).textContent(), { timeout: 5000 }).toBe('1')
+    await expect.poll(() => pendingBadge(student).textContent(), { timeout: 5000 }).toBe(String(waiting + 1))
     expect(await pendingBadge(student).isVisible()).toBe(true)
     await settled(student)
     await student.screenshot({ path: 'e2e/out/my-order.png' })
@@ -87,7 +92,8 @@ describe('group-buy pickups', () => {
 
     await list.locator('[data-test="search"]').fill(STUDENT_PHONE)
     await list.locator('[data-test="search"]').press('Enter')
-    const pending = list.locator('.van-tab__panel').first().locator('.card')
+    const withCode = { has: merchant.locator('[data-test="code"]', { hasText: code }) }
+    const pending = list.locator('.van-tab__panel').first().locator('.card').filter(withCode)
     await expect.poll(() => pending.count()).toBe(1)
     expect(await pending.locator('[data-test="code"]').textContent()).toBe(code)
     expect(await pending.locator('[data-test="status"]').textContent()).toBe('待领取')
@@ -101,7 +107,7 @@ describe('group-buy pickups', () => {
     await expect.poll(() => merchant.locator('.van-toast').last().textContent()).toBe('改变订单状态成功！')
     await expect.poll(() => pending.count()).toBe(0)
     await list.getByRole('tab', { name: '已领取' }).click()
-    const collected = list.locator('.van-tab__panel').nth(1).locator('.card')
+    const collected = list.locator('.van-tab__panel').nth(1).locator('.card').filter(withCode)
     await expect.poll(() => collected.count()).toBe(1)
     expect(await collected.locator('[data-test="code"]').textContent()).toBe(code)
     expect(await collected.locator('[data-test="status"]').textContent()).toBe('已领取')
@@ -112,8 +118,8 @@ describe('group-buy pickups', () => {
     await win(student, 'myOrder').locator('.mui-back').click()
     await win(student, 'myOrder').waitFor({ state: 'detached', timeout: 5000 })
     await openHubFromNotice(student)
-    await expect.poll(() => pendingBadge(student).textContent(), { timeout: 5000 }).toBe('0')
-    expect(await pendingBadge(student).isVisible()).toBe(false)
+    await expect.poll(() => pendingBadge(student).textContent(), { timeout: 5000 }).toBe(String(waiting))
+    expect(await pendingBadge(student).isVisible()).toBe(waiting > 0)
     await student.context().close()
   })
 })

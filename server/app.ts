@@ -35,6 +35,9 @@ import * as paychannel from './routes/paychannel'
 import * as seckapp from './routes/seckapp'
 import * as merchantShopOrder from './routes/merchantShopOrder'
 import * as approom from './routes/approom'
+import * as shopOrders from './routes/shopOrders'
+import * as appShopComm from './routes/appShopComm'
+import * as appShopCommEvaluate from './routes/appShopCommEvaluate'
 import * as standin from './routes/standin'
 import * as uploads from './routes/uploads'
 import * as repairStats from './routes/repairStats'
@@ -74,6 +77,9 @@ const families = {
   profile,
   merchantShopOrder,
   approom,
+  appShopCommEvaluate,
+  shopOrders,
+  appShopComm,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

@@ -3,6 +3,7 @@ import type { ShopPayExtras } from './shop/shop_pay'
 import type { ShopPaySuccessExtras } from './shop/shop_pay_success'
 import type { SuccessPayCoffeeExtras } from './coffee/successPayCoffee'
 import type { ShopOrderExtras } from './merchant/Businesses_ShopOrder'
+import type { ShopOrderMyExtras } from './shop/shop_order_my'
 
 /**
  * The `PageExtras` of every page: what an opener may pass. A page reads them once when it starts;
@@ -149,19 +150,26 @@ export interface PageExtrasMap {
   shop_pay: ShopPayExtras
   shop_pay_success: ShopPaySuccessExtras
   shop_OrderDetail: { orderNum: string }
+  shop_order_my: ShopOrderMyExtras
   shop_Evaluation: { commid: string }
   shop_question: { gbid: string }
   // group buying and rides
   car_groupBuying_detail: GroupBuyExtras
   shop_groupBuying_detail: GroupBuyExtras
   map_vuvuzirid: PlaceMapExtras
+  /** The text typed on the shop home, also when empty. */
+  shop_search_gb: { keyword: string }
+  /** Opened as window `supermarket` with `classid` "CSSP". */
+  groupbuy_supermarket: { classid: string }
+  carpool: { classid: string }
+  groupMeals: { classid: string }
+  shop_groupBuying: NoExtras
   // food, coffee, electricity and bookings hub
   myOrder: NoExtras
   /** The order lists the bookings hub opens, on the tab or filter of `type`. */
   myFoodOrder: { type: string }
   myCarOrder: { type: string }
   myRoomOrder: { type: string }
-  shop_order_my: { type: string }
   myItinerary: { type: string }
   flashSale_order: { type: string }
   snapped_order: { type: string }

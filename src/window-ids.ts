@@ -55,4 +55,6 @@ export const WIN = {
   wcProject2: 'wcproject2',
   pickProject: 'manageproject',
   pickProject2: 'manageproject2',
+  /** The supermarket group buys, opened from the shop home's "CSSP" tile. */
+  supermarket: 'supermarket',
 } as const

@@ -12,6 +12,12 @@ CREATE TABLE IF NOT EXISTS pic_lib (
   kind TEXT NOT NULL,
   pic_path TEXT NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS goods_class (
+  class_id TEXT PRIMARY KEY,
+  class_name TEXT NOT NULL,
+  class_picture TEXT NOT NULL,
+  sort INTEGER NOT NULL
 );`
 
 function cloud(c: Canvas, x: number, y: number, size: number): void {
@@ -114,13 +120,43 @@ const BANNERS: [string, () => Buffer][] = [
   ['banner-canteen', canteenBanner],
 ]
 
+/** The group-buy shop's cover: baskets of goods on a market stall. */
+const shopCover = banner('#ffb36b', '#ffe9cf', (c) => {
+  rect(c, 0, 220, BANNER_W, 80, hex('#c8874f'))
+  rect(c, 60, 40, 630, 26, hex('#de3c39'))
+  for (let x = 60; x < 690; x += 70) rect(c, x, 66, 35, 22, hex('#ffffff', 200))
+  for (const [x, colour] of [[150, '#d83b3b'], [300, '#f2b705'], [450, '#5fa84f'], [600, '#4aa3df']] as const) {
+    rect(c, x - 60, 170, 120, 60, hex('#8c5c30'))
+    for (const dx of [-35, 0, 35]) circle(c, x + dx, 160, 24, hex(colour))
+  }
+})
+
+/** A class tile's icon: a disc of the class's colour with a white mark. */
+const classIcon = (colour: string, mark: (c: Canvas) => void) => gradientPicture(80, 80, colour, colour, (c) => {
+  circle(c, 40, 40, 38, hex('#ffffff', 90))
+  mark(c)
+})
+
+/** The goods classes of group buying, one tile each on the shop home. */
+const GOODS_CLASSES: [string, string, string, () => Buffer][] = [
+  ['CSSP', '团购商品', 'class-goods', classIcon('#f07347', (c) => rect(c, 22, 30, 36, 28, hex('#ffffff')))],
+  ['CLXC', '拼车出行', 'class-ride', classIcon('#3a7bd5', (c) => {
+    rect(c, 16, 34, 48, 16, hex('#ffffff'))
+    for (const x of [28, 52]) circle(c, x, 54, 7, hex('#ffffff'))
+  })],
+  ['MSWM', '团餐外卖', 'class-meal', classIcon('#5fa84f', (c) => circle(c, 40, 44, 20, hex('#ffffff')))],
+]
+
 export function seed(db: Db, ctx: SeedContext): void {
   const insert = db.prepare('INSERT INTO pic_lib (kind, pic_path, sort) VALUES (?, ?, ?)')
   insert.run('welcome', ctx.writePic('welcome', welcomePicture()), 0)
   BANNERS.forEach(([name, draw], i) => insert.run('banner', ctx.writePic(name, draw()), i + 1))
+  insert.run('shop-cover', ctx.writePic('shop-cover', shopCover()), 0)
+  const goodsClass = db.prepare('INSERT INTO goods_class (class_id, class_name, class_picture, sort) VALUES (?, ?, ?, ?)')
+  GOODS_CLASSES.forEach(([id, name, pic, draw], i) => goodsClass.run(id, name, ctx.writePic(pic, draw()), i))
 }
 
-function pictures(app: FastifyInstance, kind: 'welcome' | 'banner') {
+function pictures(app: FastifyInstance, kind: 'welcome' | 'banner' | 'shop-cover') {
   const rows = app.ctx.db.prepare('SELECT pic_path FROM pic_lib WHERE kind = ? ORDER BY sort, id').all(kind) as { pic_path: string }[]
   return ok({ picLib: rows.map((r) => ({ picPath: r.pic_path })) })
 }
@@ -128,6 +164,11 @@ function pictures(app: FastifyInstance, kind: 'welcome' | 'banner') {
 const routes: FastifyPluginAsync = async (app) => {
   handle(app, '/getWelcomeImg', () => pictures(app, 'welcome'))
   handle(app, '/queryBannerCon', () => pictures(app, 'banner'))
+  // The group-buy shop home: its cover and the goods classes of its tiles.
+  handle(app, '/queryJCZPicCon', () => ({
+    ...pictures(app, 'shop-cover'),
+    classlist: app.ctx.db.prepare('SELECT class_id, class_name, class_picture FROM goods_class ORDER BY sort').all(),
+  }))
 }
 
 export default routes

@@ -226,7 +226,41 @@ export function joinRefusal(row: GroupBuyRow, now: string): string | undefined {
   return undefined
 }
 
+/** Rows a page of the group-buy lists holds. */
+export const LIST_PAGE_SIZE = 6
+
+/** A campaign as the group-buy lists read it, with whether it has begun and ended at `now`. */
+export function listRecord(row: GroupBuyRow, now: string) {
+  return {
+    id: row.id,
+    comm_id: row.comm_id,
+    class_id: row.class_id,
+    name: row.name,
+    picPath: row.pic_path,
+    groupBuying_price: row.price_fen / 100,
+    groupBuying_reality_pNum: row.reality_p_num,
+    groupBuying_min_pNum: row.min_p_num,
+    groupBuying_ask_pNum: row.ask_p_num,
+    isBegin: row.start_time <= now ? '1' : '0',
+    isEnd: row.end_time < now ? '1' : '0',
+  }
+}
+
+/** Page `pNum` (from 1) of campaigns; a page number that is no whole number above 0 counts as 1. */
+export function pageOffset(pNum: string | undefined): number {
+  const n = Number(pNum)
+  return (Number.isInteger(n) && n > 0 ? n - 1 : 0) * LIST_PAGE_SIZE
+}
+
 const routes: FastifyPluginAsync = async (app) => {
+  // The shop home's newest group buys of every class, in whatever state, newest start first.
+  handle(app, '/queryGroupBuyingPageCon', (req) => {
+    const offset = pageOffset(params(req).pNum)
+    const rows = app.ctx.db.prepare('SELECT * FROM group_buy ORDER BY start_time DESC, id DESC LIMIT ? OFFSET ?').all(LIST_PAGE_SIZE + 1, offset) as GroupBuyRow[]
+    const now = formatTime(app.ctx.clock())
+    return ok({ gbList: rows.slice(0, LIST_PAGE_SIZE).map((r) => listRecord(r, now)), isLast: rows.length <= LIST_PAGE_SIZE })
+  })
+
   // The home tab's latest group buys: those open to joining, newest start first.
   handle(app, '/queryNewGroupBuyingCon', () => {
     const now = formatTime(app.ctx.clock())

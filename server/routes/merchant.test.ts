@@ -43,13 +43,15 @@ describe('the merchant pickup lists', () => {
     const shop = await signIn('shop')
     const reply = await lists(shop)
     expect(reply.state).toBe(0)
-    expect(reply.dlqlist.map((o: { gb_id: number }) => o.gb_id)).toEqual([3, 1])
-    expect(reply.dlqlist_gb.map((g: { id: number }) => g.id)).toEqual([3, 1])
-    const [boxes, apples] = reply.dlqlist
-    expect(apples).toMatchObject({ orderPeople: '张文华', orderPeoplePhone: '13800000007', lqm: '3021875566104927', total: 29.9, gbState: '1', isColonel: '1', shop_name: '东区水果铺' })
-    expect(reply.dlqlist_gb[1]).toEqual({ id: 1, groupBuying_price: 29.9, isfree_forColonel: '1' })
-    expect(boxes).toMatchObject({ gbState: '0', isColonel: '1' })
-    expect(reply.ywclist).toHaveLength(1)
+    // The student's own seeded orders are in these lists too; these are the merchant's other customers'.
+    const row = (orderNum: string) => reply.dlqlist.findIndex((o: { orderNum: string }) => o.orderNum === orderNum)
+    const [apples, boxes] = [row('GB202603010930150001'), row('GB202603011015420002')]
+    expect(reply.dlqlist[apples]).toMatchObject({ gb_id: 1, orderPeople: '张文华', orderPeoplePhone: '13800000007', lqm: '3021875566104927', total: 29.9, gbState: '1', isColonel: '1', shop_name: '东区水果铺' })
+    expect(reply.dlqlist[boxes]).toMatchObject({ gb_id: 3, gbState: '0', isColonel: '1' })
+    // Each order's campaign stands at the same place in the parallel list.
+    expect(reply.dlqlist_gb.map((g: { id: number }) => g.id)).toEqual(reply.dlqlist.map((o: { gb_id: number }) => o.gb_id))
+    expect(reply.dlqlist_gb[apples]).toEqual({ id: 1, groupBuying_price: 29.9, isfree_forColonel: '1' })
+    expect(reply.ywclist.map((o: { orderNum: string }) => o.orderNum)).toContain('GB202602281820070003')
     expect((await lists(shop, { classid: 'MSWM' })).dlqlist).toEqual([])
   })
 
@@ -78,11 +80,14 @@ describe('handing over an order', () => {
     const student = await signIn('student')
     const orderNum = await paidOrder('6', student)
     const shop = await signIn('shop')
-    expect((await lists(shop, { classid: 'MSWM' })).dlqlist[0]).toMatchObject({ orderNum, gbState: '1', isColonel: '1', orderPeople: '李明' })
+    const nums = (list: { orderNum: string }[]) => list.map((o) => o.orderNum)
+    const before = await lists(shop, { classid: 'MSWM' })
+    expect(before.dlqlist.find((o: { orderNum: string }) => o.orderNum === orderNum)).toMatchObject({ gbState: '1', orderPeople: '李明' })
     expect(await handOver(orderNum, shop)).toMatchObject({ state: 0 })
     expect(await handOver(orderNum, shop)).toEqual({ state: 1, msg: '订单已领取' })
     const after = await lists(shop, { classid: 'MSWM' })
-    expect([after.dlqlist, after.ywclist.map((o: { orderNum: string }) => o.orderNum)]).toEqual([[], [orderNum]])
+    expect(nums(after.dlqlist)).toEqual(nums(before.dlqlist).filter((n) => n !== orderNum))
+    expect(nums(after.ywclist).sort()).toEqual([...nums(before.ywclist), orderNum].sort())
   })
 
   it.each([
@@ -108,13 +113,15 @@ describe('the bookings hub counts', () => {
   it('counts the signed-in user’s own shop orders by state, and a collected one leaves 待领取', async () => {
     await server()
     const student = await signIn('student')
+    const counts = () => get('appShopOrder/queryShopOrderJB', { userID: 'student' }, student)
+    // The student's seeded orders count too: what matters is what each new order adds.
+    const seeded = await counts()
     const orderNum = await paidOrder('6', student)
     await get('appShopOrder/addAppShopOrderGroupBuying', { gbId: '1', orderUid: 'student', remark: '' }, student)
     await paidOrder('4', student)
-    const counts = () => get('appShopOrder/queryShopOrderJB', { userID: 'student' }, student)
-    expect(await counts()).toEqual({ state: 0, num1: 1, num2: 1, num4: 0, carWfc: 1, carJxz: 0, carDtk: 0, seckDlq: 0, seckYlq: 0, seckDtk: 0, grabYcy: 0, grabDlq: 0, grabYlq: 0 })
+    expect(await counts()).toEqual({ ...seeded, num1: seeded.num1 + 1, num2: seeded.num2 + 1, carWfc: seeded.carWfc + 1 })
     await handOver(orderNum, await signIn('shop'))
-    expect(await counts()).toMatchObject({ num2: 0 })
+    expect(await counts()).toMatchObject({ num2: seeded.num2 })
     expect(await get('appShopOrder/queryShopOrderJB', { userID: 'teacher' }, student)).toEqual({ state: 1, msg: '账号与登录用户不一致' })
   })
 

@@ -60,7 +60,7 @@ describe('joining a group buy', () => {
     await server()
     const cookies = uid ? await signIn(uid) : {}
     expect(await join(gbId, cookies, extra)).toEqual({ state: 1, msg })
-    expect(app!.ctx.db.prepare("SELECT count(*) FROM shop_order WHERE uid = 'student'").pluck().get()).toBe(0)
+    expect(app!.ctx.db.prepare("SELECT count(*) FROM shop_order WHERE created_at = ?").pluck().get('2026-03-04 10:00:00')).toBe(0)
   })
 
   it('answers the attributes of goods in order, and a failure for goods without any', async () => {
@@ -141,7 +141,7 @@ describe('flash-sale orders', () => {
     expect(await get('seckapp/deleteSkOrder', { orderNum: orderid }, me)).toEqual({ state: 1, msg: '订单已付款，不能删除' })
     const second = await create('1', me)
     expect((await get('seckapp/deleteSkOrder', { orderNum: second.orderid }, me)).state).toBe(0)
-    expect(app!.ctx.db.prepare("SELECT count(*) FROM shop_order WHERE uid = 'student'").pluck().get()).toBe(1)
+    expect(app!.ctx.db.prepare("SELECT count(*) FROM shop_order WHERE kind = 'sk'").pluck().get()).toBe(1)
   })
 
   it.each([

@@ -121,3 +121,35 @@ export function remarkOf(blocks: readonly AttributeBlock[]): { remark: string; c
 
 /** The explanation as lines, each white-space character kept as a non-breaking space. */
 export const explainLines = (v: unknown) => (v === null || v === undefined ? [] : shown(v).split(/\r\n|\r|\n/).map((l) => l.replace(/\s/g, '\u00a0')))
+
+/** `GroupBuySaleBadge`: the disc over a list row's picture. */
+export type SaleBadge = 'presale' | 'ended' | 'soldOut' | 'hot'
+
+export const SALE_BADGE: Record<SaleBadge, { label: string; colour: string }> = {
+  presale: { label: '预售', colour: '#40D2F8' },
+  ended: { label: '截止', colour: '#A39A9A' },
+  soldOut: { label: '售罄', colour: '#A39A9A' },
+  hot: { label: '热卖', colour: '#EE311B' },
+}
+
+// The server sends these flags as numbers or texts.
+const flag = (v: unknown) => (v === null || v === undefined ? '' : String(v))
+
+/** The first rule that holds: not begun, ended, full, else on sale. */
+export function saleBadge(gb: GroupBuy & { isBegin?: unknown; isEnd?: unknown }): SaleBadge {
+  if (flag(gb.isBegin) === '0') return 'presale'
+  if (flag(gb.isEnd) === '1') return 'ended'
+  if (isFull(gb)) return 'soldOut'
+  return 'hot'
+}
+
+/**
+ * The head-count text of `GroupSizeRule` in its list form: a missing minimum shows as 1, and a maximum equals the
+ * minimum only as sent (a missing minimum never equals a maximum above 0).
+ */
+export function groupSizeText(min: unknown, max: unknown): string {
+  const lo = shown(min) === '' ? '1' : shown(min)
+  if (count(max) <= 0) return `最少${lo}人,最多不限`
+  if (shown(min) !== '' && count(max) === count(min)) return `限定${shown(max)}人`
+  return `最少${lo}人,最多${shown(max)}人`
+}

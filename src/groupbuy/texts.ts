@@ -22,3 +22,13 @@ export const PLACEHOLDER = {
   shop: '商家名',
   rule: '还差1人拼成',
 } as const
+
+/** The group-buy search page's texts. */
+export const SEARCH_TEXT = {
+  title: '团购搜索',
+  join: '去拼单 >',
+  firstFailed: '查询评价数据失败！',
+  nextFailed: '查询优惠信息失败！',
+  loading: '正在加载...',
+  noMore: '没有更多数据了',
+} as const

@@ -10,7 +10,8 @@ const OPEN_BEFORE = ['shop_order_my', 'flashSale_detail', 'car_groupBuying_detai
 async function open(orderNum: string, reply: unknown = { state: 0, order: { orderNum, lqm: '123456789012345678' } }, before: string[] = OPEN_BEFORE) {
   const events: string[] = []
   const stub: PageFactory = (scope) => (scope.on('queryShcNum', () => events.push(scope.id)), {})
-  const overrides = Object.fromEntries([...OPEN_BEFORE, ...CART_PAGES].map((id) => [id, stub]))
+  const overrides: Record<string, PageFactory> = Object.fromEntries([...OPEN_BEFORE, ...CART_PAGES].map((id) => [id, stub]))
+  overrides.shop_OrderDetail = (scope) => ({ extras: scope.extras })
   const app = createTestApp({ overrides })
   app.signIn({ uid: 'student', name: '李明' })
   if (typeof reply === 'string') app.platform.http.fail('appShopOrder/queryOrderLQMCon')
@@ -43,7 +44,7 @@ describe('the payment result', () => {
     expect(model.detailShown).toBe(true)
     model.openDetail()
     await flush()
-    expect(app.model<{ extras: { key: string; value: string }[] }>('shop_OrderDetail').extras).toEqual([{ key: 'orderNum', value: 'GB1' }])
+    expect(app.model<{ extras: unknown }>('shop_OrderDetail').extras).toEqual({ orderNum: 'GB1' })
   })
 
   it.each<[string, string, unknown, { toast?: string; shown: boolean }]>([

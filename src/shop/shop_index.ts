@@ -1,0 +1,120 @@
+import { reactive, shallowReactive } from 'vue'
+import type { PageContext } from '../shell/kit/context'
+import type { NoExtras } from '../page-extras'
+import { isSuccess, listOf, NETWORK_ERROR, shown } from '../shell/kit/request'
+import { groupBuyListRow, rowDetail, type GroupBuyListRecord, type GroupBuyListRow } from '../groupbuy/list-row'
+import { WIN } from '../window-ids'
+import { TEXT } from './texts'
+
+/** The built-in cover, kept when the server has none. */
+export const BUILT_IN_COVER = 'images/shop/shop_head.svg'
+/** Pull-ups wait this long before they ask. */
+export const PULL_MS = 1000
+/** The back-to-top button shows from this scroll offset on, read once scrolling has paused this long. */
+export const TOP_BUTTON_FROM = 300
+export const SCROLL_PAUSE_MS = 100
+
+export interface ClassTile {
+  class_id: string
+  name: string
+  picture: string
+}
+
+/**
+ * `isLast` paging: `pNum` is the next page to ask, from 1; it advances with every page that came, with rows or
+ * without, and stays after a failure so the next pull-up asks the same page. The list ends when a page says it is
+ * the last.
+ */
+export function afterPage(pNum: number, page: { rows: number; isLast: unknown } | undefined): { pNum: number; finished: boolean } {
+  if (!page) return { pNum, finished: false }
+  return { pNum: pNum + 1, finished: page.isLast === true }
+}
+
+/** A class tile opens the class's own list, hidden until it has loaded; any other class does nothing. */
+export function tileTarget(classId: string) {
+  if (classId === 'CSSP') return ['groupbuy_supermarket', { id: WIN.supermarket, hidden: true, extras: { classid: 'CSSP' } }] as const
+  if (classId === 'CLXC') return ['carpool', { hidden: true, extras: { classid: 'CLXC' } }] as const
+  if (classId === 'MSWM') return ['groupMeals', { hidden: true, extras: { classid: 'MSWM' } }] as const
+  return undefined
+}
+
+/** The group-buy shop home: cover with the search box, class tiles, and the newest group buys page by page. */
+export function createShopIndex(ctx: PageContext<NoExtras>) {
+  const { dialogs } = ctx.platform
+  const base = ctx.baseUrl
+  const state = reactive({ cover: BUILT_IN_COVER, tiles: [] as ClassTile[], keyword: '', topShown: false })
+  const list = shallowReactive({ rows: [] as readonly GroupBuyListRow[], pNum: 1, loading: false, finished: false })
+  let scrollTimer: number | undefined
+
+  async function queryJCZPic(): Promise<void> {
+    const res = await ctx.request({ path: 'appPicLib/queryJCZPicCon', reply: 'json', timeout: 15000 })
+    if (!res.ok) return dialogs.toast(NETWORK_ERROR)
+    if (!isSuccess(res.data)) return dialogs.toast(TEXT.queryFailed)
+    const cover = listOf<{ picPath?: unknown }>(res.data, 'picLib')[0]
+    if (cover) state.cover = base + shown(cover.picPath)
+    if ('classlist' in (res.data as object))
+      state.tiles = listOf<{ class_id?: unknown; class_name?: unknown; class_picture?: unknown }>(res.data, 'classlist').map((c) => ({
+        class_id: shown(c.class_id),
+        name: shown(c.class_name),
+        picture: base + shown(c.class_picture),
+      }))
+  }
+
+  // Each build asks for new picture addresses, so a changed picture is never served from a cache.
+  const picture = (path: string) => `${base}${path}?version=${Math.floor(Math.random() * 1001)}`
+
+  async function queryGroupBuyingCommNine(): Promise<void> {
+    const res = await ctx.request({ path: 'appShopGroupBuying/queryGroupBuyingPageCon', query: { pNum: list.pNum }, reply: 'json', timeout: 15000 })
+    let page: { rows: number; isLast: unknown } | undefined
+    if (!res.ok) dialogs.toast(NETWORK_ERROR)
+    else if (!isSuccess(res.data)) dialogs.toast(TEXT.queryFailed)
+    else {
+      const rows = listOf<GroupBuyListRecord>(res.data, 'gbList').map((gb) => groupBuyListRow(gb, picture))
+      list.rows = [...list.rows, ...rows]
+      page = { rows: rows.length, isLast: (res.data as { isLast?: unknown }).isLast }
+    }
+    Object.assign(list, afterPage(list.pNum, page), { loading: false })
+  }
+
+  function loadMore(delay: number): void {
+    if (list.loading || list.finished) return
+    list.loading = true
+    if (delay) ctx.setTimeout(() => void queryGroupBuyingCommNine(), delay)
+    else void queryGroupBuyingCommNine()
+  }
+
+  loadMore(0)
+  ctx.onReady(() => {
+    ctx.window.show()
+    void queryJCZPic()
+  })
+
+  return {
+    state,
+    list,
+    pullUp: () => loadMore(PULL_MS),
+    tapTile(tile: ClassTile) {
+      const target = tileTarget(tile.class_id)
+      if (target) void ctx.open(target[0], target[1])
+    },
+    openRow(row: GroupBuyListRow) {
+      const [page, options] = rowDetail(row)
+      void ctx.open(page, options)
+    },
+    openMore: () => void ctx.open('shop_groupBuying', { hidden: true, waiting: true }),
+    setKeyword: (text: string) => void (state.keyword = text),
+    /** Enter in the search box: the search page for the text as typed, also when empty. */
+    enterSearch: () => void ctx.open('shop_search_gb', { hidden: true, waiting: true, extras: { keyword: state.keyword } }),
+    /** Every scroll restarts the pause timer; once scrolling pauses the button shows from 300 pixels down. */
+    scrolled(offset: () => number) {
+      if (scrollTimer !== undefined) ctx.clearTimer(scrollTimer)
+      scrollTimer = ctx.setTimeout(() => {
+        scrollTimer = undefined
+        state.topShown = offset() >= TOP_BUTTON_FROM
+      }, SCROLL_PAUSE_MS)
+    },
+    back: () => ctx.window.close(),
+  }
+}
+
+export type ShopIndexModel = ReturnType<typeof createShopIndex>

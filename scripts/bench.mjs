@@ -7,6 +7,8 @@ import { chromium } from 'playwright-core'
 import { build, chromiumArgs, findChromium, startStandIn } from './standin.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS || 20)
+/** Figures that need a fresh page load each (cold opens, loads on the phone network) take half as many. */
+const LOADS = Math.ceil(RUNS / 2)
 const OUT = process.env.BENCH_OUT || 'bench/last-run.json'
 /** Repairs added to the bench's own database, so that a board of 500 rows can keep growing by five. */
 const EXTRA_REPAIRS = 520 + 5 * RUNS
@@ -95,7 +97,7 @@ function pageHelpers() {
 // becomes a new frame of the host.
 function frameHooks() {
   const page = new URLSearchParams(location.search).get('window')
-  if (window === window.top || !page) return
+  if (!page) return
   let manager
   Object.defineProperty(globalThis, '__windows', {
     configurable: true,
@@ -114,8 +116,9 @@ async function newPhone(baseline, cpu = 4) {
   const context = await browser.newContext(PHONE)
   await context.addInitScript(pageHelpers)
   if (baseline) {
-    await context.addInitScript(frameHooks)
-    const indexHtml = await (await fetch(standIn.url + '/')).text()
+    // A plain script ahead of the app's module, so that it is in place before the app starts.
+    const indexHtml = (await (await fetch(standIn.url + '/')).text()).replace('<head>', '<head><script src="/bench-frame.js"></script>')
+    await context.route(standIn.url + '/bench-frame.js', (r) => r.fulfill({ contentType: 'text/javascript', body: `(${frameHooks})()` }))
     await context.route(standIn.url + '/bench-baseline.html', (r) => r.fulfill({ contentType: 'text/html', body: baselineHtml }))
     // The app's own document forbids framing; the baseline's frames get it without that one rule.
     await context.route((u) => u.pathname === '/' && u.searchParams.has('window'), (r) =>
@@ -132,7 +135,8 @@ async function newPhone(baseline, cpu = 4) {
 const HOME = { sel: 'section[data-window="indexAbout"] .van-tab', text: '服务大厅' }
 const BOARD_HEADER = { sel: 'section[data-window="wxpt"] .mui-title', text: '维修平台' }
 const BOARD_ROWS = { sel: 'section[data-window="wxpt"] .row' }
-const MINE = { sel: 'section[data-window="tab-webview-subpage-setting"]' }
+const MINE_TAB = 'tab-webview-subpage-setting'
+const MINE = { sel: `section[data-window="${MINE_TAB}"]`, text: '我的' }
 
 async function load(baseline) {
   const p = await newPhone(baseline)
@@ -153,8 +157,10 @@ async function load(baseline) {
 async function tapUntil(page, target, shown) {
   await page.evaluate((t) => globalThis.__arm(t), shown)
   await target.click()
-  if (process.env.BENCH_DEBUG) setTimeout(() => page.evaluate(() => [...document.querySelectorAll('iframe')].map((f) => [f.dataset.window, f.className, f.style.cssText, f.checkVisibility(), f.contentDocument?.body?.innerHTML.slice(0, 300)])).then((x) => console.log(JSON.stringify(x, null, 1))), 5000)
-  return page.evaluate(() => Promise.race([globalThis.__result, new Promise((_, fail) => setTimeout(() => fail(new Error('nothing painted in 30 s')), 30000))]))
+  return page.evaluate(() => Promise.race([globalThis.__result, new Promise((_, fail) => setTimeout(() => fail(new Error('nothing painted in 30 s')), 30000))])).catch(async (e) => {
+    console.log(JSON.stringify(await page.evaluate(() => [...document.querySelectorAll('iframe')].map((f) => [f.dataset.window, f.className, f.style.cssText, f.checkVisibility(), f.contentDocument?.body?.innerHTML.slice(0, 400)])), null, 1))
+    throw e
+  })
 }
 
 const repairSlot = (page, baseline) =>
@@ -162,18 +168,25 @@ const repairSlot = (page, baseline) =>
 const closeBoard = (page, baseline) =>
   page.evaluate((b) => (b ? globalThis.__closeFrames() : globalThis.__windows.find('wxpt')?.close()), baseline)
 
-/** One round of one host: a cold open, a warm open, and a tab switch there and back. */
+/** One round of one host on a fresh load: a cold open, two warm opens, and two tab taps (to the mine tab and back). */
 async function round(baseline) {
   const { context, page } = await load(baseline)
+  const settle = () => page.waitForTimeout(200)
   try {
     const cold = await tapUntil(page, repairSlot(page, baseline), [BOARD_HEADER, BOARD_ROWS])
+    const warm = []
+    const tabs = []
+    for (let i = 0; i < 2; i++) {
+      await closeBoard(page, baseline)
+      await settle()
+      warm.push(await tapUntil(page, repairSlot(page, baseline), [BOARD_HEADER, BOARD_ROWS]))
+    }
     await closeBoard(page, baseline)
-    await page.waitForTimeout(200)
-    const warm = await tapUntil(page, repairSlot(page, baseline), [BOARD_HEADER, BOARD_ROWS])
-    await closeBoard(page, baseline)
-    await page.waitForTimeout(200)
-    const [tab] = await tapUntil(page, page.locator('[data-tab="tab-webview-subpage-setting"]'), [MINE])
-    return { cold, warm, tab }
+    for (const [tab, shown] of [[MINE_TAB, MINE], ['indexAbout', HOME]]) {
+      await settle()
+      tabs.push(...(await tapUntil(page, page.locator(`[data-tab="${tab}"]`), [shown])))
+    }
+    return { cold, warm, tabs }
   } finally {
     await context.close()
   }
@@ -280,22 +293,24 @@ const stats = (xs) => ({ median: sorted(xs)[Math.floor((xs.length - 1) / 2)], p9
 
 try {
   const raw = { app: { cold: [], coldRows: [], warm: [], warmRows: [], tab: [] }, baseline: { cold: [], coldRows: [], warm: [], warmRows: [], tab: [] } }
-  for (let i = 0; i < RUNS; i++)
+  for (let i = 0; i < LOADS; i++)
     for (const host of i % 2 ? ['baseline', 'app'] : ['app', 'baseline']) {
-      progress(`opens ${i + 1}/${RUNS} (${host})`)
+      progress(`opens ${i + 1}/${LOADS} (${host})`)
       const r = await round(host === 'baseline')
       const into = raw[host]
       into.cold.push(r.cold[0])
       into.coldRows.push(r.cold[1])
-      into.warm.push(r.warm[0])
-      into.warmRows.push(r.warm[1])
-      into.tab.push(r.tab)
+      for (const [header, rows] of r.warm) {
+        into.warm.push(header)
+        into.warmRows.push(rows)
+      }
+      into.tab.push(...r.tabs)
     }
   progress('memory')
   const mem = { app: await memory(false), baseline: await memory(true) }
   const loads = []
-  for (let i = 0; i < RUNS; i++) {
-    progress(`mobile load ${i + 1}/${RUNS}`)
+  for (let i = 0; i < LOADS; i++) {
+    progress(`mobile load ${i + 1}/${LOADS}`)
     loads.push(await mobileLoad())
   }
   progress('appends')
@@ -308,8 +323,8 @@ try {
     console.log(`${label.padEnd(44)} ${f(app).padEnd(22)} ${baseline ? f(baseline).padEnd(22) + (app.median / baseline.median).toFixed(2) + '×' : ''}  ${unit}`)
   }
   const one = (x) => ({ median: x, p90: x, runs: 1 })
-  console.log(`\n${'figure, median of ' + RUNS + ' runs'.padEnd(20)}${''.padEnd(16)} ${'app'.padEnd(22)} ${'baseline'.padEnd(22)}app÷baseline`)
-  row('tabSwitch', 'tab tap until the mine tab is painted', stats(raw.app.tab), stats(raw.baseline.tab))
+  console.log(`\n${'median (p90); loads and cold opens ' + LOADS + ' runs, others ' + RUNS}`.padEnd(45) + ` ${'app'.padEnd(22)} ${'baseline'.padEnd(22)}app÷baseline`)
+  row('tabSwitch', 'tab tap until the tab is painted', stats(raw.app.tab), stats(raw.baseline.tab))
   row('warmHeader', '维修, warm: until the board header', stats(raw.app.warm), stats(raw.baseline.warm))
   row('warmRows', '维修, warm: until the first rows', stats(raw.app.warmRows), stats(raw.baseline.warmRows))
   row('coldHeader', '维修, cold: until the board header', stats(raw.app.cold), stats(raw.baseline.cold))
@@ -323,7 +338,7 @@ try {
   row('cssKB', 'mobile load: CSS sent before the home tab', stats(loads.map((l) => l.cssKB)), undefined, 'KB')
   row('appendFrame', 'append 5 rows to 500: longest frame', stats(append))
   mkdirSync(OUT.replace(/\/[^/]*$/, ''), { recursive: true })
-  writeFileSync(OUT, JSON.stringify({ date: new Date().toISOString(), cpuSlowdown: 4, runs: RUNS, figures, raw: { ...raw, mem, loads, append } }, null, 2))
+  writeFileSync(OUT, JSON.stringify({ date: new Date().toISOString(), cpuSlowdown: 4, runs: RUNS, loads: LOADS, figures, raw: { ...raw, mem, loads, append } }, null, 2))
   console.log(`\nWritten to ${OUT} in ${((Date.now() - started) / 1000).toFixed(0)} s.`)
 } finally {
   await browser.close()

@@ -31,8 +31,11 @@ export class WebDialogs implements NativeDialogs {
   private waitingFrame = 0
 
   toast(text: string): void {
-    if (this.waitingOpen) return void setTimeout(() => showToast({ message: text, forbidClick: false }), 0)
-    showToast({ message: text, forbidClick: false })
+    const show = () => showToast({ message: text, forbidClick: false })
+    // After the waiting toast, which it replaces; one still waiting for its frame shows first.
+    if (this.waitingFrame) return void requestAnimationFrame(() => setTimeout(show, 0))
+    if (this.waitingOpen) return void setTimeout(show, 0)
+    show()
   }
   alert(message: string, title = '提示', button = '确定'): Promise<void> {
     return this.buttons('buttons', message, title, [button]).then(() => undefined)

@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { readFileSync } from 'node:fs'
 import type { Plugin as CssPlugin } from 'postcss'
+import { fontsAsFiles, precompress } from './scripts/build-plugins.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 const standIn = `http://localhost:${process.env.PORT ?? '8080'}`
@@ -22,7 +23,7 @@ const bundledFontsOnly: CssPlugin = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), fontsAsFiles(), precompress()],
   css: { postcss: { plugins: [bundledFontsOnly] } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: { outDir: 'dist', target: 'es2022', chunkSizeWarningLimit: 600 },

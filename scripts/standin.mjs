@@ -45,7 +45,7 @@ export async function startStandIn() {
     if (child.exitCode !== null) throw new Error(`stand-in exited: ${out}`)
     try {
       const res = await fetch(`${url}/api/account/getNewVersion`)
-      if (res.ok) return { url, stop: () => child.kill('SIGTERM') }
+      if (res.ok) return { url, dataDir, stop: () => child.kill('SIGTERM') }
     } catch {
       // not up yet
     }

@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
@@ -169,6 +170,30 @@ describe('data on disk', () => {
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.body).toContain('校园后勤')
     expect((await app.inject('/api/appPicLib/getWelcomeImg')).json().state).toBe(0)
+  })
+
+  it('sends the build\'s compressed copies as the browser accepts them, and lets it keep hashed files', async () => {
+    const dist = folder()
+    mkdirSync(join(dist, 'assets'))
+    const js = 'export const a = 1;\n'.repeat(200)
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>校园后勤</title>')
+    writeFileSync(join(dist, 'assets', 'index-Ab12.js'), js)
+    writeFileSync(join(dist, 'assets', 'index-Ab12.js.br'), brotliCompressSync(js))
+    writeFileSync(join(dist, 'assets', 'index-Ab12.js.gz'), gzipSync(js))
+    const app = await server({ distDir: dist })
+    const get = (url: string, encoding?: string) => app.inject({ url, headers: encoding ? { 'accept-encoding': encoding } : {} })
+    const cases: [string | undefined, string | undefined, (b: Buffer) => string][] = [
+      ['br, gzip', 'br', (b) => brotliDecompressSync(b).toString()],
+      ['gzip', 'gzip', (b) => gunzipSync(b).toString()],
+      [undefined, undefined, (b) => b.toString()],
+    ]
+    for (const [accepts, sent, decode] of cases) {
+      const res = await get('/assets/index-Ab12.js', accepts)
+      expect([accepts, res.headers['content-encoding']]).toEqual([accepts, sent])
+      expect(decode(res.rawPayload)).toBe(js)
+      expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    }
+    expect((await get('/', 'br')).headers['cache-control']).toBe('no-cache')
   })
 })
 

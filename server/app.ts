@@ -197,7 +197,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     await app.register(family.default, { prefix: `/api/${family.prefix ?? name}` })
 
   if (opts.distDir && existsSync(opts.distDir))
-    await app.register(staticFiles, { root: opts.distDir, prefix: '/', decorateReply: false })
+    await app.register(staticFiles, {
+      root: opts.distDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build writes a .br and a .gz beside each text file; a browser gets the smallest it accepts.
+      preCompressed: true,
+      cacheControl: false,
+      // A hashed file never changes under its name; anything else is asked for again each time.
+      setHeaders: (res, path) =>
+        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    })
 
   return app
 }

@@ -98,8 +98,8 @@ describe('a staff queue', () => {
     void model.pullUp()
     await vi.advanceTimersByTimeAsync(1000)
     expect(qs(sent()[3]!)).toContainEqual(['length', '15'])
-    // Rows are not merged: the server's rows at that offset come again.
-    expect(model.list.rows.map((r) => r.time_number).slice(15)).toEqual(['T10', 'T11', 'T12', 'T13', 'T14'])
+    // The same reply again: the rows already shown are left out, only its new ones are appended.
+    expect(model.list.rows.map((r) => r.time_number).slice(15)).toEqual(['T15', 'T16', 'T17'])
     answer({ list: [], record: {} })
     void model.pullUp()
     await vi.advanceTimersByTimeAsync(1000)

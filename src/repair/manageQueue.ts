@@ -124,6 +124,7 @@ export function createManageQueue(key: RepairQueue) {
       failed: () => dialogs.toast(NETWORK_ERROR),
       refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
       pullDownEnds: 'reply',
+      key: (row) => row.time_number,
     })
 
     const post = (more: { form?: Params; query?: Params }) =>

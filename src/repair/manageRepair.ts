@@ -31,6 +31,7 @@ export function createManageRepair(ctx: PageContext<PageExtrasMap['manageRepair'
     failed: () => ctx.platform.dialogs.toast(NETWORK_ERROR),
     refused: (msg) => ctx.platform.dialogs.toast(msg || TEXT.queryFailed),
     pullDownEnds: 'reply',
+    key: (row) => row.time_number,
   })
   const ask = (more: { form?: Record<string, string | number | undefined>; query?: Record<string, string | number | undefined> }) =>
     ctx.request({ path: 'appview/personRepairList', method: 'POST', reply: 'json', timeout: 10000, ...more })

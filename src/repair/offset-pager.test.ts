@@ -24,6 +24,7 @@ function pager(pullDownEnds: OffsetPagerOptions<string>['pullDownEnds'] = 'pull'
     failed: () => failures.push('failed'),
     refused: (msg) => failures.push(`refused ${msg}`),
     pullDownEnds,
+    key: (row) => row,
   })
   return Object.assign(p, { failures })
 }
@@ -118,5 +119,13 @@ describe('offset paging', () => {
     expect(p.state.rows).toEqual(rows(0, 4))
     expect([p.state.loading, p.state.finished]).toEqual([false, false])
     expect(p.failures).toEqual(['failed', 'failed', 'refused 未知的时段', 'refused 未知的时段', 'refused 未知的时段'])
+  })
+
+  it('a pull-up leaves out rows already shown, as when a new report shifted the pages', async () => {
+    const p = pager()
+    await p.first(async () => reply(rows(0, 10)))
+    await p.pullUp(async () => reply(['r9', ...rows(10, 5)]))
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.state.rows).toEqual([...rows(0, 10), ...rows(10, 5)])
   })
 })

@@ -20,6 +20,8 @@ export interface OffsetPagerOptions<T> {
    * loading opens again then; `reply` = 1000 ms after the reply, leaving pull-up loading as it was.
    */
   pullDownEnds: 'pull' | 'reply'
+  /** A row's record id: a pull-up leaves out rows already shown (a report filed between two pages shifts them). */
+  key?: (row: T) => string
 }
 
 export type Send = () => Promise<Outcome<unknown>>
@@ -98,7 +100,11 @@ export function createOffsetPager<T>(options: OffsetPagerOptions<T>) {
       if (mine !== epoch) return
       const more = options.rows(res.data)
       if (more.length === 0) state.finished = true
-      else state.rows = [...state.rows, ...more.slice(0, APPEND_AT_MOST)]
+      else {
+        const shown = options.key ? new Set(state.rows.map(options.key)) : undefined
+        const fresh = shown ? more.filter((row) => !shown.has(options.key!(row))) : more
+        state.rows = [...state.rows, ...fresh.slice(0, APPEND_AT_MOST)]
+      }
     }, PULL_DELAY)
   }
 

@@ -66,6 +66,7 @@ export function createWxpt(ctx: PageContext<NoExtras>) {
     failed: () => dialogs.toast(NETWORK_ERROR),
     refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
     pullDownEnds: 'pull',
+    key: (row) => row.time_number,
   })
 
   const post = (path: string, more: Partial<RequestSpec> = {}) => ctx.request({ path, method: 'POST', reply: 'json', timeout: 10000, ...more })

@@ -98,6 +98,8 @@ export function createIndex(ctx: PageContext) {
   chatHub.start()
 
   ctx.onReady(async () => {
+    // The tabs' code comes in side by side; the windows are then made in their order.
+    await Promise.all(TAB_ORDER.map((id) => ctx.preload(id)))
     for (const id of TAB_ORDER)
       await ctx.open(id, {
         id,

@@ -27,10 +27,15 @@ export class WebDialogs implements NativeDialogs {
     sheet: undefined,
   })
   private waitingOpen = false
+  /** A waiting toast waits a frame before it shows: one closed within it (a window whose code is in) never costs a layout. */
+  private waitingFrame = 0
 
   toast(text: string): void {
-    if (this.waitingOpen) return void setTimeout(() => showToast({ message: text, forbidClick: false }), 0)
-    showToast({ message: text, forbidClick: false })
+    const show = () => showToast({ message: text, forbidClick: false })
+    // After the waiting toast, which it replaces; one still waiting for its frame shows first.
+    if (this.waitingFrame) return void requestAnimationFrame(() => setTimeout(show, 0))
+    if (this.waitingOpen) return void setTimeout(show, 0)
+    show()
   }
   alert(message: string, title = '提示', button = '确定'): Promise<void> {
     return this.buttons('buttons', message, title, [button]).then(() => undefined)
@@ -56,12 +61,19 @@ export class WebDialogs implements NativeDialogs {
   }
   showWaiting(title: string): void {
     this.waitingOpen = true
-    showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    cancelAnimationFrame(this.waitingFrame)
+    this.waitingFrame = requestAnimationFrame(() => {
+      this.waitingFrame = 0
+      showLoadingToast({ message: title, forbidClick: true, duration: 0 })
+    })
   }
   closeWaiting(): void {
     if (!this.waitingOpen) return
     this.waitingOpen = false
-    closeToast()
+    if (this.waitingFrame) {
+      cancelAnimationFrame(this.waitingFrame)
+      this.waitingFrame = 0
+    } else closeToast()
   }
 
   private buttons(kind: PendingDialog['kind'], message: string, title: string, labels: readonly string[], placeholder = '') {

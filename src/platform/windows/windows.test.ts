@@ -22,6 +22,24 @@ function setup() {
 }
 
 describe('window manager', () => {
+  it('preloads a page without making a window; a failed preload settles quietly and the opening reports it', async () => {
+    const loads: string[] = []
+    const m = new WindowManager({
+      loadPage: async (page) => {
+        loads.push(page)
+        if (page === 'missing') throw new Error('no such page')
+        return (scope) => ({ scope })
+      },
+    })
+    await m.open('welcomde')
+    const { scope } = m.list()[0]!.model as { scope: WindowScope }
+    await expect(scope.preload('index')).resolves.toBeUndefined()
+    await expect(scope.preload('missing')).resolves.toBeUndefined()
+    expect(loads).toEqual(['welcomde', 'index', 'missing'])
+    expect(m.list().map((w) => w.id)).toEqual(['welcomde'])
+    await expect(scope.open('missing')).rejects.toThrow('no such page')
+  })
+
   it('opens under the page name or a given id, with the opener and frozen extras', async () => {
     const { m, made } = setup()
     const a = await m.open('wxpt')

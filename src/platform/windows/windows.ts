@@ -68,6 +68,8 @@ export interface WindowScope {
   /** Send an event to the newest open window with this id; dropped when none is open. */
   send<N extends WindowEventName>(id: string, name: N, payload: WindowEvents[N]): void
   open(page: string, options?: OpenOptions<Record<string, unknown>>): Promise<WindowHandle>
+  /** Fetches a page's code ahead of its opening; settles when it is in, failing never (the opening reports it). */
+  preload(page: string): Promise<void>
   find(id: string): WindowHandle | undefined
   setTimeout(fn: () => void, ms: number): number
   setInterval(fn: () => void, ms: number): number
@@ -388,6 +390,10 @@ export class WindowManager {
       },
       send: (id, name, payload) => mgr.send(id, name, payload),
       open: (page, options) => mgr.open(page, options, r.handle),
+      preload: (page) => mgr.deps.loadPage(page).then(
+        () => undefined,
+        () => undefined,
+      ),
       find: (id) => mgr.find(id),
       setTimeout(fn, ms) {
         const t = setTimeout(() => {

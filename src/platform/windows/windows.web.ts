@@ -3,10 +3,19 @@ import { WindowManager, type WindowManagerDeps } from './windows'
 
 /** The browser host: the core drawn by WindowHost.vue, the browser's back button mapped to the back action. */
 export function createWebWindows(deps: WindowManagerDeps, views: (page: string) => () => Promise<{ default: Component }>) {
-  const manager = new WindowManager(deps)
+  // A page's view loads beside its model, so the window draws the page in its first frame rather than a frame later.
+  const loaded = new Map<string, Component>()
+  const manager = new WindowManager({
+    ...deps,
+    loadPage: async (page) => {
+      const [factory, view] = await Promise.all([deps.loadPage(page), views(page)()])
+      loaded.set(page, view.default)
+      return factory
+    },
+  })
   const cache = new Map<string, Component>()
   const resolve = (page: string): Component => {
-    let c = cache.get(page)
+    let c = loaded.get(page) ?? cache.get(page)
     if (!c) cache.set(page, (c = defineAsyncComponent(views(page))))
     return c
   }

@@ -36,3 +36,16 @@ export const win = (page: Page, id: string) => page.locator(`section[data-window
 export async function atMainWindow(page: Page): Promise<void> {
   await page.locator('nav.tabbar').waitFor({ state: 'visible', timeout: 10000 })
 }
+
+/** Signs in from the mine tab's guest entry and waits until the sign-in page has closed. */
+export async function signIn(page: Page, account: string, password: string): Promise<void> {
+  await atMainWindow(page)
+  await page.locator('nav.tabbar').getByText('我的').click()
+  await win(page, 'tab-webview-subpage-setting').getByText('请点击登陆').click()
+  const login = win(page, 'login')
+  await login.waitFor({ state: 'visible', timeout: 5000 })
+  await login.locator('input[name=account]').fill(account)
+  await login.locator('input[name=password]').fill(password)
+  await login.getByRole('button', { name: '登录' }).click()
+  await login.waitFor({ state: 'detached', timeout: 5000 })
+}

@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Locator, Page } from 'playwright-core'
 import { circle, createCanvas, hex, toPng, verticalGradient } from '../server/png'
-import { APP_URL, atMainWindow, launch, phone, win } from './browser'
+import { APP_URL, launch, phone, signIn, win } from './browser'
 
 let browser: Browser
 beforeAll(async () => (browser = await launch()))
@@ -29,16 +29,8 @@ async function anotherPhone(): Promise<Page> {
   return page
 }
 
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await atMainWindow(page)
-  await page.locator('nav.tabbar').getByText('我的').click()
-  await win(page, 'tab-webview-subpage-setting').getByText('请点击登陆').click()
-  const login = win(page, 'login')
-  await login.waitFor({ state: 'visible', timeout: 5000 })
-  await login.locator('input[name=account]').fill(account)
-  await login.locator('input[name=password]').fill(password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await login.waitFor({ state: 'detached', timeout: 5000 })
+async function signInAtHome(page: Page, account: string, password: string): Promise<void> {
+  await signIn(page, account, password)
   await page.locator('nav.tabbar').getByText('首页').click()
 }
 
@@ -87,7 +79,7 @@ describe('classifieds', () => {
   it('a lost item with two photos is published, found under 失物 and in the own list, and marked done', async () => {
     const [umbrella, key] = photos()
     const page = await phone(browser)
-    await signIn(page, 'student', 'student123')
+    await signInAtHome(page, 'student', 'student123')
     await slot(page, 5)
     const list = win(page, 'swzl')
     await list.locator('.media-row').first().waitFor()
@@ -142,7 +134,7 @@ describe('classifieds', () => {
 
   it('a sale found by its price band and category opens its detail, and its owner closes it', async () => {
     const seller = await anotherPhone()
-    await signIn(seller, 'yjs', 'yjs123')
+    await signInAtHome(seller, 'yjs', 'yjs123')
     await slot(seller, 6)
     const market = win(seller, 'essc_sub')
     await market.locator('.media-row').first().waitFor()
@@ -164,7 +156,7 @@ describe('classifieds', () => {
     await market.locator('.media-row', { hasText: name }).waitFor()
 
     const buyer = await anotherPhone()
-    await signIn(buyer, 'teacher', 'teacher123')
+    await signInAtHome(buyer, 'teacher', 'teacher123')
     await slot(buyer, 6)
     const list = win(buyer, 'essc_sub')
     await list.locator('.media-row').first().waitFor()

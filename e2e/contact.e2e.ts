@@ -1,22 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { API, atMainWindow, launch, phone, win } from './browser'
+import type { Browser } from 'playwright-core'
+import { API, launch, phone, signIn, win } from './browser'
 
 let browser: Browser
 beforeAll(async () => (browser = await launch()))
 afterAll(async () => browser?.close())
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await atMainWindow(page)
-  await page.locator('nav.tabbar').getByText('我的').click()
-  await win(page, 'tab-webview-subpage-setting').getByText('请点击登陆').click()
-  const login = win(page, 'login')
-  await login.waitFor({ state: 'visible', timeout: 5000 })
-  await login.locator('input[name=account]').fill(account)
-  await login.locator('input[name=password]').fill(password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await login.waitFor({ state: 'detached', timeout: 5000 })
-}
 
 /** A student on another phone reports a fault that the seeded acceptor handles. */
 async function reportFromAnotherPhone(info: string): Promise<void> {

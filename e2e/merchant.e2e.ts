@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { API, APP_URL, atMainWindow, launch, phone, win } from './browser'
+import { API, APP_URL, launch, phone, signIn, win } from './browser'
 
 let browser: Browser
 beforeAll(async () => (browser = await launch()))
@@ -9,18 +9,6 @@ afterAll(async () => browser?.close())
 /** The seeded water campaign: goods (超值商品) of a formed group, 16 yuan, no attributes. */
 const WATER = '2'
 const STUDENT_PHONE = '13800000008'
-
-async function signIn(page: Page, account: string, password: string): Promise<void> {
-  await atMainWindow(page)
-  await page.locator('nav.tabbar').getByText('我的').click()
-  await win(page, 'tab-webview-subpage-setting').getByText('请点击登陆').click()
-  const login = win(page, 'login')
-  await login.waitFor({ state: 'visible', timeout: 5000 })
-  await login.locator('input[name=account]').fill(account)
-  await login.locator('input[name=password]').fill(password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await login.waitFor({ state: 'detached', timeout: 5000 })
-}
 
 /** The paid-order road for the water (no attributes, so buying orders at once): pay on the simulated sheet; answers the pickup code as shown. */
 async function payForWater(page: Page): Promise<string> {

@@ -22,6 +22,7 @@ const repairStat = () => import('./stats/repair-stat.vue')
 const boardChart = () => import('./stats/board-chart.vue')
 const boardTable = () => import('./stats/board-table.vue')
 const flowDetail = () => import('./stats/humanTraffic_detail.vue')
+const ratingForm = () => import('./repair/manageHfWg.vue')
 
 /** The scanner page stands under two names, both the same page. */
 const scanner: PageEntry = {
@@ -88,14 +89,14 @@ export const pages: Record<PageName, PageEntry> = {
   manageStatic: { model: () => import('./repair/manageStatic').then((m) => m.createManageStatic), view: () => import('./repair/manageStatic.vue') },
   managefinish: { model: () => import('./repair/managefinish').then((m) => m.createManagefinish), view: () => import('./repair/managefinish.vue') },
   manageWg: { model: () => import('./repair/manageWg').then((m) => m.createManageWg), view: () => import('./repair/manageWg.vue') },
-  manageHfWg: { model: () => import('./repair/manageHfWg').then((m) => m.createManageHfWg), view: () => import('./repair/manageHfWg.vue') },
+  manageHfWg: { model: () => import('./repair/manageHfWg').then((m) => m.createManageHfWg), view: ratingForm },
   manageWcProject: materialEditor('finish'),
   manageWcProject2: materialEditor('wg'),
   manageProject: materialPicker('finish'),
   manageProject2: materialPicker('wg'),
   manageRepair: { model: () => import('./repair/manageRepair').then((m) => m.createManageRepair), view: () => import('./repair/manageRepair.vue') },
-  Myoperatpj: later('评价'),
-  MyRepair: later('我的报修'),
+  Myoperatpj: { model: () => import('./repair/Myoperatpj').then((m) => m.createMyoperatpj), view: ratingForm },
+  MyRepair: { model: () => import('./repair/MyRepair').then((m) => m.createMyRepair), view: () => import('./repair/MyRepair.vue') },
   postaccept: later('服务受理'),
   postmanage: later('帖子管理'),
   fwjd_main: { model: () => import('./board/fwjd_main').then((m) => m.createFwjdMain), view: () => import('./board/fwjd_main.vue') },

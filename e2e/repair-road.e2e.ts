@@ -168,6 +168,7 @@ describe('the road of one repair request', () => {
     await expect.poll(() => win(student, 'imageviewer').locator('img').count()).toBe(2)
     await win(student, 'imageviewer').getByLabel('返回').click()
     await mine.getByLabel('返回').click()
+    await board.getByLabel('返回').click()
 
     // The reporter rates it from the own list's revisited tab, once.
     await student.locator('nav.tabbar').getByText('我的').click()

@@ -112,6 +112,8 @@ export interface PageExtrasMap {
   fwjd_main: NoExtras
   postaccept: NoExtras
   postmanage: NoExtras
+  /** A moderated post; `type2` is its state label, "已屏蔽" offering the un-shielding. */
+  postmanageInfo: { postid: string; type2: string }
   fwjd: NoExtras
   wyft: NoExtras
   PostDetail: PostDetailExtras

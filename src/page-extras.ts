@@ -108,6 +108,8 @@ export interface PageExtrasMap {
   Myoperatpj: RepairExtras & { type: number }
   /** 1 all of the user's repairs, 2 to 5 those waiting for acceptance, completion, rating, and revisited. */
   MyRepair: { type: number }
+  /** An older list of the user's repairs that no screen opens. */
+  wdbx: NoExtras
   // service supervision board
   fwjd_main: NoExtras
   postaccept: NoExtras

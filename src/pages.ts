@@ -98,6 +98,7 @@ export const pages: Record<PageName, PageEntry> = {
   manageRepair: { model: () => import('./repair/manageRepair').then((m) => m.createManageRepair), view: () => import('./repair/manageRepair.vue') },
   Myoperatpj: { model: () => import('./repair/Myoperatpj').then((m) => m.createMyoperatpj), view: ratingForm },
   MyRepair: { model: () => import('./repair/MyRepair').then((m) => m.createMyRepair), view: () => import('./repair/MyRepair.vue') },
+  wdbx: { model: () => import('./repair/wdbx').then((m) => m.createWdbx), view: () => import('./repair/wdbx.vue') },
   postaccept: { model: () => import('./board/postaccept').then((m) => m.createPostaccept), view: () => import('./board/postaccept.vue') },
   postmanage: { model: () => import('./board/postmanage').then((m) => m.createPostmanage), view: () => import('./board/postmanage.vue') },
   postmanageInfo: {

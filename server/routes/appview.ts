@@ -585,7 +585,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req)
     const uid = sessionUser(req)
     if (!uid) return fail('请先登录')
-    if (p.account !== uid) return fail('只能查看自己的报修')
+    // The older list sends no account: it gets the signed-in user's own as well.
+    if (p.account !== undefined && p.account !== uid) return fail('只能查看自己的报修')
     const state = p.state ?? 'all'
     if (state !== 'all' && !OWN_TABS.includes(state)) return fail('未知的维修状态')
     const type = p.type ?? ''

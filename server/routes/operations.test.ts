@@ -174,6 +174,7 @@ describe("the reporter's own repairs and rating", () => {
     expect(dwg.list.map((r: { state: string }) => r.state)).toEqual(Array(dwg.record.dwg).fill('dwg'))
     const up = await call('student', 'appview/personRepairList?type=up&state=all&length=2&account=student')
     expect(up.list[0].time_number).toBe(all.list[2].time_number)
+    expect((await call('student', 'appview/personRepairList', { state: 'all' })).list).toEqual(all.list)
     expect(await call('teacher', 'appview/personRepairList', { state: 'all', account: 'student' })).toEqual(refused('自己'))
     expect(await call(null, 'appview/personRepairList', { state: 'all', account: 'student' })).toEqual(refused('登录'))
   })

@@ -10,7 +10,7 @@ import { TEXT } from './texts'
 import type { RepairRecord } from './types'
 
 /** The reporter's tabs, selected on opening by `type` 1 to 5; colours of the state labels. */
-export const MY_REPAIRS: Omit<QueueSpec, 'key'> = {
+export const MY_REPAIRS: Pick<QueueSpec, 'title' | 'tabs' | 'colors'> = {
   title: TEXT.myRepairs,
   tabs: [
     { label: '全部', state: 'all', count: 'total' },
@@ -39,7 +39,7 @@ export function createMyRepair(ctx: PageContext<PageExtrasMap['MyRepair']>) {
   const view = reactive({ tab: start, badges: MY_REPAIRS.tabs.map(() => undefined) as (string | undefined)[] })
   const state = () => MY_REPAIRS.tabs[view.tab]!.state
   const pager = createOffsetPager<MyRepairRow>({
-    rows: (reply) => listOf<RepairRecord>(reply, 'list').map((r) => ({ ...queueRow(r, { key: 'wxsl', ...MY_REPAIRS }), isEvaluate: shown(r.isEvaluate) })),
+    rows: (reply) => listOf<RepairRecord>(reply, 'list').map((r) => ({ ...queueRow(r, MY_REPAIRS), isEvaluate: shown(r.isEvaluate) })),
     setTimeout: ctx.setTimeout,
     failed: () => dialogs.toast(NETWORK_ERROR),
     refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
@@ -50,7 +50,7 @@ export function createMyRepair(ctx: PageContext<PageExtrasMap['MyRepair']>) {
   const first = (withBadges: boolean) =>
     pager.first(
       () => post({ form: { state: state(), account } }),
-      withBadges ? (reply) => (view.badges = tabBadges({ key: 'wxsl', ...MY_REPAIRS }, reply)) : undefined,
+      withBadges ? (reply) => (view.badges = tabBadges(MY_REPAIRS, reply)) : undefined,
     )
   const paging = (type: 'down' | 'up') => (length: number) => post({ query: { type, state: state(), length, account } })
 

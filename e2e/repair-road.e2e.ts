@@ -71,7 +71,7 @@ async function pickMaterial(page: Page, editorId: string, pickerId: string, sear
 }
 
 describe('the road of one repair request', () => {
-  it('the student reports, the acceptor responds and dispatches, the worker signs in and completes, the repair staff confirm and revisit', async () => {
+  it('the student reports, the acceptor responds and dispatches, the worker signs in and completes, the repair staff confirm and revisit, the student rates', async () => {
     await fetch(`${API}standin/reset`, { method: 'POST' })
     const info = `卫生间水龙头关不紧 ${Date.now()}`
     const student = await phoneOf('student', 'student123')
@@ -166,6 +166,33 @@ describe('the road of one repair request', () => {
     await student.screenshot({ path: 'e2e/out/road-detail.png' })
     await mine.locator('.timeline .step-text').first().click()
     await expect.poll(() => win(student, 'imageviewer').locator('img').count()).toBe(2)
+    await win(student, 'imageviewer').getByLabel('返回').click()
+    await mine.getByLabel('返回').click()
+    await board.getByLabel('返回').click()
+
+    // The reporter rates it from the own list's revisited tab, once.
+    await student.locator('nav.tabbar').getByText('我的').click()
+    await win(student, 'tab-webview-subpage-setting').getByRole('button', { name: '我的报修' }).click()
+    const own = win(student, 'MyRepair')
+    await own.getByRole('tab', { name: /已回访/ }).click()
+    await own.locator('.row', { hasText: info }).first().click()
+    const reporter = win(student, 'manage3')
+    await reporter.locator('.timeline li').first().waitFor()
+    await reporter.getByRole('button', { name: '评价' }).click()
+    const pj = win(student, 'Myoperatpj')
+    await pj.locator('.stars').nth(0).locator('.van-rate__item').nth(2).click()
+    await pj.locator('.stars').nth(1).locator('.van-rate__item').nth(3).click()
+    expect(await pj.locator('.grade').allTextContents()).toEqual(['一般', '满意'])
+    await student.screenshot({ path: 'e2e/out/road-rating.png' })
+    await pj.getByRole('button', { name: '提交' }).click()
+    await answer(student, '确定')
+    await toast(student, '评价成功!')
+    await pj.waitFor({ state: 'detached' })
+    await reporter.getByRole('button', { name: '评价' }).click()
+    await toast(student, '亲，你已经评价过了！')
+    await reporter.getByLabel('返回').click()
+    await own.locator('.row', { hasText: info }).first().waitFor()
+    await student.screenshot({ path: 'e2e/out/road-my-repairs.png' })
     for (const p of [student, acceptor, worker, wxacc]) await p.context().close()
   })
 })

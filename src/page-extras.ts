@@ -110,10 +110,14 @@ export interface PageExtrasMap {
   Myoperatpj: RepairExtras & { type: number }
   /** 1 all of the user's repairs, 2 to 5 those waiting for acceptance, completion, rating, and revisited. */
   MyRepair: { type: number }
+  /** An older list of the user's repairs that no screen opens. */
+  wdbx: NoExtras
   // service supervision board
   fwjd_main: NoExtras
   postaccept: NoExtras
   postmanage: NoExtras
+  /** A moderated post; `type2` is its state label, "已屏蔽" offering the un-shielding. */
+  postmanageInfo: { postid: string; type2: string }
   fwjd: NoExtras
   wyft: NoExtras
   PostDetail: PostDetailExtras

@@ -22,6 +22,8 @@ const repairStat = () => import('./stats/repair-stat.vue')
 const boardChart = () => import('./stats/board-chart.vue')
 const boardTable = () => import('./stats/board-table.vue')
 const flowDetail = () => import('./stats/humanTraffic_detail.vue')
+const ratingForm = () => import('./repair/manageHfWg.vue')
+const ownPosts = () => import('./board/own-posts.vue')
 
 /** The scanner page stands under two names, both the same page. */
 const scanner: PageEntry = {
@@ -88,24 +90,29 @@ export const pages: Record<PageName, PageEntry> = {
   manageStatic: { model: () => import('./repair/manageStatic').then((m) => m.createManageStatic), view: () => import('./repair/manageStatic.vue') },
   managefinish: { model: () => import('./repair/managefinish').then((m) => m.createManagefinish), view: () => import('./repair/managefinish.vue') },
   manageWg: { model: () => import('./repair/manageWg').then((m) => m.createManageWg), view: () => import('./repair/manageWg.vue') },
-  manageHfWg: { model: () => import('./repair/manageHfWg').then((m) => m.createManageHfWg), view: () => import('./repair/manageHfWg.vue') },
+  manageHfWg: { model: () => import('./repair/manageHfWg').then((m) => m.createManageHfWg), view: ratingForm },
   manageWcProject: materialEditor('finish'),
   manageWcProject2: materialEditor('wg'),
   manageProject: materialPicker('finish'),
   manageProject2: materialPicker('wg'),
   manageRepair: { model: () => import('./repair/manageRepair').then((m) => m.createManageRepair), view: () => import('./repair/manageRepair.vue') },
-  Myoperatpj: later('评价'),
-  MyRepair: later('我的报修'),
-  postaccept: later('服务受理'),
-  postmanage: later('帖子管理'),
+  Myoperatpj: { model: () => import('./repair/Myoperatpj').then((m) => m.createMyoperatpj), view: ratingForm },
+  MyRepair: { model: () => import('./repair/MyRepair').then((m) => m.createMyRepair), view: () => import('./repair/MyRepair.vue') },
+  wdbx: { model: () => import('./repair/wdbx').then((m) => m.createWdbx), view: () => import('./repair/wdbx.vue') },
+  postaccept: { model: () => import('./board/postaccept').then((m) => m.createPostaccept), view: () => import('./board/postaccept.vue') },
+  postmanage: { model: () => import('./board/postmanage').then((m) => m.createPostmanage), view: () => import('./board/postmanage.vue') },
+  postmanageInfo: {
+    model: () => import('./board/postmanageInfo').then((m) => m.createPostmanageInfo),
+    view: () => import('./board/postmanageInfo.vue'),
+  },
   fwjd_main: { model: () => import('./board/fwjd_main').then((m) => m.createFwjdMain), view: () => import('./board/fwjd_main.vue') },
   fwjd: { model: () => import('./board/fwjd').then((m) => m.createFwjd), view: () => import('./board/fwjd.vue') },
   wyft: { model: () => import('./board/wyft').then((m) => m.createWyft), view: () => import('./board/wyft.vue') },
   PostDetail: { model: () => import('./board/PostDetail').then((m) => m.createPostDetail), view: () => import('./board/PostDetail.vue') },
-  zhuandan: later('转单'),
-  mypost: later('我的发帖'),
-  MyReply: later('我的跟帖'),
-  MyCollection: later('帖子收藏'),
+  zhuandan: { model: () => import('./board/zhuandan').then((m) => m.createZhuandan), view: () => import('./board/zhuandan.vue') },
+  mypost: { model: () => import('./board/mypost').then((m) => m.createMypost), view: () => import('./board/mypost.vue') },
+  MyReply: { model: () => import('./board/own-posts').then((m) => m.createMyReply), view: ownPosts },
+  MyCollection: { model: () => import('./board/own-posts').then((m) => m.createMyCollection), view: ownPosts },
   humanTraffic: { model: () => import('./stats/humanTraffic').then((m) => m.createHumanTraffic), view: () => import('./stats/humanTraffic.vue') },
   zxdt: { model: () => import('./news/article-list').then((m) => m.createZxdt), view: () => import('./news/article-list.vue') },
   xyzl: { model: () => import('./news/article-list').then((m) => m.createXyzl), view: () => import('./news/article-list.vue') },

@@ -21,6 +21,8 @@ export const WIN = {
   board: 'fwjdmain',
   /** The board list inside `fwjdmain`; the new-post form sends `freshPage` here. */
   boardList: 'fwjd',
+  /** One moderated post of the moderation list. */
+  postmanageInfo: 'PostmanageInfo',
   chatAdmin: 'chat_person_admin',
   changePwd: 'changepwd',
   businessesList: 'Businesses/Businesses_list',

@@ -4,7 +4,7 @@ import { params } from '../params'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
 import { readMultipart, store } from './appcon'
-import { REMOVAL_MINUTES } from './appViewpost'
+import { REMOVAL_MINUTES, moderates } from './appViewpost'
 
 const WHOLE = /^\d{1,9}$/
 const TITLE_MAX = 60
@@ -135,6 +135,36 @@ const routes: FastifyPluginAsync = async (app) => {
     if (Math.floor((app.ctx.clock().getTime() - reply.posted_at) / 60_000) > REMOVAL_MINUTES) return fail(`回帖超过${REMOVAL_MINUTES}分钟，不能删除`)
     db.prepare('DELETE FROM board_reply WHERE id = ?').run(Number(postid))
     return ok({ msg: '删除成功' })
+  })
+
+  app.post('/updateServerInfoApp', (req) => {
+    const uid = sessionUser(req)
+    if (!uid) return fail('请先登录')
+    const p = params(req)
+    const post = WHOLE.test(p.id ?? '')
+      ? (db.prepare('SELECT p.id, p.second_id, s.acceptor_uid FROM board_post p JOIN board_second s ON s.id = p.second_id WHERE p.id = ?').get(Number(p.id)) as
+          | { id: number; second_id: number; acceptor_uid: string }
+          | undefined)
+      : undefined
+    if (!post) return fail('帖子不存在')
+    if (uid !== post.acceptor_uid && uid !== 'admin') return fail('您不是这个帖子的受理人')
+    const second = WHOLE.test(p.secondID ?? '') ? db.prepare('SELECT id FROM board_second WHERE id = ?').pluck().get(Number(p.secondID)) : undefined
+    if (second === undefined) return fail('没有这个服务项目')
+    if (second === post.second_id) return fail('帖子已在这个服务项目下')
+    db.prepare('UPDATE board_post SET second_id = ? WHERE id = ?').run(second, post.id)
+    return ok({ msg: '转单成功' })
+  })
+
+  app.post('/updatePoststateApp', (req) => {
+    if (!moderates(sessionUser(req))) return fail('只有管理员可以取消屏蔽')
+    const p = params(req)
+    // The app only ever un-shields; shielding is not one of its actions.
+    if (p.state !== '0') return fail('只能取消屏蔽')
+    const post = WHOLE.test(p.id ?? '') ? (db.prepare('SELECT shielded FROM board_post WHERE id = ?').pluck().get(Number(p.id)) as number | undefined) : undefined
+    if (post === undefined) return fail('帖子不存在')
+    if (!post) return fail('这个帖子没有被屏蔽')
+    db.prepare('UPDATE board_post SET shielded = 0 WHERE id = ?').run(Number(p.id))
+    return ok({ msg: '已取消屏蔽' })
   })
 }
 

@@ -3,7 +3,7 @@ import type { SeedContext } from '../context'
 import type { Db } from '../db'
 import { handle, params } from '../params'
 import { circle, gradientPicture, hex, rect } from '../png'
-import { ok } from '../reply'
+import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
 import { formatTime } from '../time'
 import { periodStart } from './appview'
@@ -92,6 +92,8 @@ interface SeedPost {
   pics?: [string, () => Buffer][]
   praisedBy?: string[]
   replies?: [string, string, number][]
+  /** Hidden from every list but the moderators'. */
+  shielded?: boolean
 }
 
 // Authors are seed accounts, except "20230917", a poster without an app account (no nickname, no real name).
@@ -104,6 +106,9 @@ const POSTS: SeedPost[] = [
   { second: 12, type: '2', author: 'teacher', title: '西区食堂可否增加素食窗口', content: '希望每天能提供几样清淡的素食。', hoursAgo: 12, reads: 15 },
   { second: 42, type: '1', author: 'yjs', title: '实验楼后垃圾桶满溢', content: '实验楼后门的垃圾桶已经两天没有清运了，气味很大。', hoursAgo: 6, reads: 9 },
   { second: 22, type: '3', author: 'student', title: '研究生公寓可以申请调换房间吗？', content: '请问调换房间需要什么手续？', hoursAgo: 2, reads: 3 },
+  { second: 11, type: '1', author: '20230917', title: '食堂饭菜太难吃了！！！', content: '加微信领优惠券，食堂外卖五折起。', hoursAgo: 120, reads: 12, shielded: true },
+  { second: 41, type: '2', author: '20230917', title: '出售二手教材', content: '全套考研资料低价转让，联系电话见主页。', hoursAgo: 200, reads: 7, shielded: true },
+  { second: 51, type: '3', author: '20230917', title: '班车什么时候发车', content: '班车什么时候发车？', hoursAgo: 300, reads: 4, shielded: true },
 ]
 
 /** Where the board's posts came from; a post made in the app is '手机APP', the column's default. */
@@ -202,8 +207,8 @@ export function seed(db: Db, ctx: SeedContext): void {
       acceptors.set(s[0], s[3])
     }
   }
-  const post = db.prepare(`INSERT INTO board_post (second_id, posttype, poststate, author, title, content, img, reads, source, posted_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const post = db.prepare(`INSERT INTO board_post (second_id, posttype, poststate, author, title, content, img, reads, source, posted_at, shielded)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const reply = db.prepare('INSERT INTO board_reply (post_id, author, content, posted_at) VALUES (?, ?, ?, ?)')
   const praise = db.prepare('INSERT INTO board_praise (post_id, uid) VALUES (?, ?)')
   const hoursAgo = (h: number) => Math.round(ctx.now.getTime() - h * HOUR_MS)
@@ -212,7 +217,7 @@ export function seed(db: Db, ctx: SeedContext): void {
     // As in the app: a reply by the post's acceptor or the administrator answers it.
     const answered = (p.replies ?? []).some(([author]) => author === acceptors.get(p.second) || author === 'admin')
     const id = Number(
-      post.run(p.second, p.type, answered ? '2' : '1', p.author, p.title, p.content, img, p.reads, p.source ?? SOURCES[0], hoursAgo(p.hoursAgo))
+      post.run(p.second, p.type, answered ? '2' : '1', p.author, p.title, p.content, img, p.reads, p.source ?? SOURCES[0], hoursAgo(p.hoursAgo), p.shielded ? 1 : 0)
         .lastInsertRowid,
     )
     for (const [author, content, h] of p.replies ?? []) reply.run(id, author, content, hoursAgo(h))
@@ -235,6 +240,15 @@ const SORTS: Record<string, string> = {
   '2': 'comment DESC, p.posted_at DESC',
   '3': 'zan DESC, p.posted_at DESC',
 }
+
+/** The type labels of the moderation list. */
+const TYPE_LABELS: Record<string, string> = { '1': '投诉', '2': '建议', '3': '咨询', '4': '表扬' }
+export const SHIELDED = '已屏蔽'
+/** The state label of a post on the moderation list. */
+const stateLabel = (p: { shielded: number; poststate: string }) => (p.shielded ? SHIELDED : p.poststate === '2' ? '已回复' : '未回复')
+
+/** Moderation is the administrator's. */
+export const moderates = (uid: string | undefined) => uid === 'admin'
 
 const escapeLike = (s: string) => s.replace(/[\\%_]/g, (c) => `\\${c}`)
 const wholeOr = (v: string | undefined, fallback: number) => (v && /^\d{1,6}$/.test(v) ? Number(v) : fallback)
@@ -316,6 +330,115 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ data, totalPage: Math.ceil(total / size), pagenum })
   })
 
+  /** One page of a list: its rows by `select` (with `?` for LIMIT and OFFSET last) and the page count. */
+  const page = (p: Record<string, string>, count: string, select: string, args: (string | number)[]) => {
+    const size = Math.min(wholeOr(p.pageSize, 10) || 10, 50)
+    const pagenum = Math.max(1, wholeOr(p.pagenum, 1))
+    const total = db.prepare(count).pluck().get(...args) as number
+    const rows = db.prepare(select).all(...args, size, (pagenum - 1) * size) as OwnRow[]
+    return { rows, totalPage: Math.ceil(total / size), pagenum }
+  }
+  const ownRow = (r: OwnRow) => ({
+    postID: r.id,
+    posttype: r.posttype,
+    title: r.title,
+    content: r.content,
+    postTime: postTime(r.posted_at),
+    read: r.reads,
+    comment: r.comment,
+  })
+  const COUNTED = '(SELECT count(*) FROM board_reply r WHERE r.post_id = p.id) AS comment'
+
+  /** A list of the signed-in user's own; else the refusal. */
+  const own = (req: FastifyRequest) => askingUser(req, params(req).user)
+  const notOwn = (req: FastifyRequest) => fail(sessionUser(req) ? '只能查看自己的帖子' : '请先登录')
+
+  handle(app, '/queryPostAcceptInfo', (req) => {
+    const p = params(req)
+    const uid = own(req)
+    if (!uid) return notOwn(req)
+    // The administrator answers for every item; an acceptor for the items in his charge.
+    const where = `p.shielded = 0 AND (? = 'admin' OR s.acceptor_uid = ?)`
+    const from = `FROM board_post p JOIN board_second s ON s.id = p.second_id WHERE ${where}`
+    const r = page(p, `SELECT count(*) ${from}`, `SELECT p.*, ${COUNTED} ${from} ORDER BY p.posted_at DESC, p.id DESC LIMIT ? OFFSET ?`, [uid, uid])
+    return ok({ data: r.rows.map(ownRow), totalPage: r.totalPage, pagenum: r.pagenum })
+  })
+
+  handle(app, '/WDPostApp', (req) => {
+    const p = params(req)
+    const uid = own(req)
+    if (!uid) return notOwn(req)
+    const where = ['p.author = ?']
+    const args: (string | number)[] = [uid]
+    if (p.type && p.type !== '0') {
+      where.push('p.posttype = ?')
+      args.push(p.type)
+    }
+    if (p.serverfirstid && p.serverfirstid !== '0') {
+      where.push('s.first_id = ?')
+      args.push(wholeOr(p.serverfirstid, -1))
+    }
+    const from = `FROM board_post p JOIN board_second s ON s.id = p.second_id WHERE ${where.join(' AND ')}`
+    const order = SORTS[p.PX ?? '0'] ?? SORTS['0']
+    const r = page(p, `SELECT count(*) ${from}`,
+      `SELECT p.*, ${COUNTED}, (SELECT count(*) FROM board_praise z WHERE z.post_id = p.id) AS zan ${from} ORDER BY ${order} LIMIT ? OFFSET ?`, args)
+    return ok({ data: r.rows.map(ownRow), totalPage: r.totalPage, pagenum: r.pagenum })
+  })
+
+  handle(app, '/MyCollectinApp', (req) => {
+    const p = params(req)
+    const uid = own(req)
+    if (!uid) return notOwn(req)
+    const from = 'FROM board_collection c JOIN board_post p ON p.id = c.post_id WHERE c.uid = ? AND p.shielded = 0'
+    const r = page(p, `SELECT count(*) ${from}`, `SELECT p.*, ${COUNTED} ${from} ORDER BY p.posted_at DESC, p.id DESC LIMIT ? OFFSET ?`, [uid])
+    return ok({ data: r.rows.map(ownRow), totalPage: r.totalPage, pagenum: r.pagenum })
+  })
+
+  handle(app, '/MyReplyApp', (req) => {
+    const p = params(req)
+    const uid = own(req)
+    if (!uid) return notOwn(req)
+    // One row per reply: the post it answers, with the reply's own text and time.
+    const from = 'FROM board_reply y JOIN board_post p ON p.id = y.post_id WHERE y.author = ? AND p.shielded = 0'
+    const r = page(p, `SELECT count(*) ${from}`,
+      `SELECT p.id, p.posttype, p.poststate, p.shielded, p.title, p.content, p.reads, y.content AS reply, y.posted_at, ${COUNTED} ${from} ORDER BY y.posted_at DESC, y.id DESC LIMIT ? OFFSET ?`, [uid])
+    return ok({
+      data: r.rows.map((row) => ({ ...ownRow(row), content: undefined, postcontent: row.reply })),
+      totalPage: r.totalPage,
+      pagenum: r.pagenum,
+    })
+  })
+
+  handle(app, '/queryServerFirstAppZD', () => ok({ serverfirst: db.prepare('SELECT id, first_name AS firstName FROM board_first ORDER BY id').all() }))
+
+  handle(app, '/queryServerSecondAppZD', (req) =>
+    ok({
+      serversecond: db
+        .prepare('SELECT id, second_name AS secondName FROM board_second WHERE first_id = ? ORDER BY id')
+        .all(wholeOr(params(req).serverfirstID, -1)),
+    }),
+  )
+
+  handle(app, '/queryDelPBpostApp', (req) => {
+    if (!moderates(sessionUser(req))) return fail('只有管理员可以管理帖子')
+    const from = 'FROM board_post p'
+    // Shielded posts first: they are what moderation is for.
+    const r = page(params(req), `SELECT count(*) ${from}`, `SELECT p.* ${from} ORDER BY p.shielded DESC, p.posted_at DESC, p.id DESC LIMIT ? OFFSET ?`, [])
+    return ok({
+      data: r.rows.map((row) => ({ postID: row.id, posttype2: TYPE_LABELS[row.posttype], poststate: stateLabel(row), title: row.title })),
+      totalPage: r.totalPage,
+      pagenum: r.pagenum,
+    })
+  })
+
+  handle(app, '/querypostInfoApp', (req) => {
+    if (!moderates(sessionUser(req))) return fail('只有管理员可以管理帖子')
+    const row = db.prepare('SELECT posttype, title FROM board_post WHERE id = ?').get(wholeOr(params(req).id, -1)) as
+      | { posttype: string; title: string }
+      | undefined
+    return row ? ok({ data: { posttype2: TYPE_LABELS[row.posttype], title: row.title } }) : fail('帖子不存在')
+  })
+
   handle(app, '/postAppDetail', (req) => {
     const p = params(req)
     const viewer = sessionUser(req)
@@ -385,6 +508,19 @@ interface ListRow {
   zan: number
   pra: string | null
   cra: string | null
+}
+
+interface OwnRow {
+  id: number
+  posttype: string
+  poststate: string
+  shielded: number
+  title: string
+  content: string
+  posted_at: number
+  reads: number
+  comment: number
+  reply?: string
 }
 
 interface DetailPost {

@@ -84,6 +84,8 @@ const SCORES = [20, 40, 60, 80, 100]
 const OPEN = ['dsl', 'dpg', 'yzt']
 /** Dispatched workers sign in while the work has not been reported done. */
 const AT_WORK = ['wqd', 'yqd', 'wxz']
+/** The reporter rates once the work is done: waiting for confirmation or revisit, revisited, or waiting for the rating. */
+const RATABLE = ['dwg', 'dhf', 'yhf', 'dpj']
 
 interface RepairOwners {
   state: string
@@ -386,6 +388,36 @@ const routes: FastifyPluginAsync = async (app) => {
     })()
     nudge(app)
     return ok({ msg: '回访成功' })
+  })
+
+  app.post('/operatPj', (req) => {
+    const uid = sessionUser(req)
+    if (!uid) return fail('请先登录')
+    const p = params(req)
+    if (p.account !== undefined && p.account !== uid) return fail('评价账号与登录用户不一致')
+    const repair = p.time_number
+      ? (db.prepare('SELECT state, account, is_evaluate FROM repair WHERE time_number = ?').get(p.time_number) as
+          | { state: string; account: string | null; is_evaluate: string }
+          | undefined)
+      : undefined
+    if (!p.time_number || !repair) return fail('没有这条报修记录')
+    if (repair.account !== uid) return fail('只能评价自己的报修')
+    if (repair.is_evaluate === 'Yes') return fail('您已经评价过了')
+    if (!RATABLE.includes(repair.state)) return fail('维修还没有完成，不能评价')
+    const attitude = Number(p.starts)
+    const speed = Number(p.starts2)
+    if (![attitude, speed].every((s) => SCORES.includes(s))) return fail('请为服务态度和维修速度打分')
+    const content = (p.content ?? '').trim()
+    if (content.length > MAX_TEXT) return fail('评价内容不能超过200字')
+    db.transaction(() => {
+      db.prepare('INSERT INTO repair_rating (time_number, attitude, speed, content, account, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+        p.time_number, attitude, speed, content, uid, formatTime(app.ctx.clock()))
+      // Waiting for the rating is the one state the rating moves on; elsewhere the staff's road goes on as it was.
+      db.prepare("UPDATE repair SET is_evaluate = 'Yes', state = CASE state WHEN 'dpj' THEN 'ywg' ELSE state END WHERE time_number = ?").run(p.time_number)
+      addStep(p.time_number!, 'pj', uid, { detail: `服务态度${attitude}分，维修速度${speed}分。${content}` })
+    })()
+    nudge(app)
+    return ok({ msg: '评价成功' })
   })
 }
 

@@ -123,6 +123,15 @@ CREATE TABLE IF NOT EXISTS repair_material_use (
   step TEXT NOT NULL CHECK (step IN ('wc', 'wg')),
   account TEXT NOT NULL
 );
+-- The reporter's rating, once per repair.
+CREATE TABLE IF NOT EXISTS repair_rating (
+  time_number TEXT PRIMARY KEY REFERENCES repair(time_number) ON DELETE CASCADE,
+  attitude INTEGER NOT NULL,
+  speed INTEGER NOT NULL,
+  content TEXT NOT NULL,
+  account TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS repair_revisit (
   time_number TEXT PRIMARY KEY REFERENCES repair(time_number) ON DELETE CASCADE,
   attitude INTEGER NOT NULL,
@@ -344,7 +353,7 @@ export function stepText(op: string, n: StepNames): [string, string] {
     case 'hf':
       return ['已回访', `回访结果：${n.detail ?? '维修及时，服务周到。'}`]
     default:
-      return ['已评价', '报修人已评价：非常满意。']
+      return ['已评价', `报修人已评价：${n.detail ?? '非常满意。'}`]
   }
 }
 
@@ -567,6 +576,38 @@ const routes: FastifyPluginAsync = async (app) => {
             WHERE ${where[0]} AND ${inStates(states)} ORDER BY ${order} LIMIT ? OFFSET ?`)
           .all(...where[1], ...states, limit, offset)
       : []
+    return ok({ list, record })
+  })
+
+  /** The reporter's own repairs by tab; `all` holds every state. */
+  const OWN_TABS = ['dsl', 'dwg', 'dpj', 'yhf']
+  handle(app, '/personRepairList', (req) => {
+    const p = params(req)
+    const uid = sessionUser(req)
+    if (!uid) return fail('请先登录')
+    // The older list sends no account: it gets the signed-in user's own as well.
+    if (p.account !== undefined && p.account !== uid) return fail('只能查看自己的报修')
+    const state = p.state ?? 'all'
+    if (state !== 'all' && !OWN_TABS.includes(state)) return fail('未知的维修状态')
+    const type = p.type ?? ''
+    if (!['', 'down', 'up'].includes(type)) return fail('未知的查询方式')
+    let limit = PAGE
+    let offset = 0
+    if (type) {
+      const at = ints(p, ['length'])
+      if (!at) return fail('缺少已显示的条数')
+      const length = Math.min(at.length!, MAX_PAGE)
+      if (type === 'down') limit = Math.max(length, PAGE)
+      else offset = length
+    }
+    const own = db.prepare('SELECT state, count(*) AS n FROM repair WHERE account = ? GROUP BY state').all(uid) as { state: string; n: number }[]
+    const record: Record<string, number> = { total: own.reduce((sum, r) => sum + r.n, 0) }
+    for (const tab of OWN_TABS) record[tab] = own.find((r) => r.state === tab)?.n ?? 0
+    const states = state === 'all' ? [] : [state]
+    const list = db
+      .prepare(`SELECT ${LIST_COLUMNS} FROM repair r JOIN repair_state s ON s.code = r.state JOIN repair_unit u ON u.id = r.unit_id
+        WHERE r.account = ? ${states.length ? 'AND ' + inStates(states) : ''} ORDER BY r.declare_time DESC, r.time_number DESC LIMIT ? OFFSET ?`)
+      .all(uid, ...states, limit, offset)
     return ok({ list, record })
   })
 

@@ -175,3 +175,54 @@ describe('a new post', () => {
     expect((await app!.inject(newPost({}))).json()).toEqual({ state: 1, msg: '请先登录' })
   })
 })
+
+describe("the staff's and the user's own board lists", () => {
+  const page = { pagenum: '1', pageSize: '10' }
+
+  it('list the acceptor’s posts, the own posts, replies and collection only for the signed-in user they name', async () => {
+    await server()
+    const acceptor = await signIn('acceptor')
+    const accepted = await call('appViewpost/queryPostAcceptInfo', { ...page, user: 'acceptor', peopleType: 'ACCEPT' }, acceptor)
+    expect(accepted.data.length).toBe(10)
+    expect(accepted.totalPage).toBeGreaterThan(1)
+    expect(Object.keys(accepted.data[0]).sort()).toEqual(['comment', 'content', 'postID', 'postTime', 'posttype', 'read', 'title'])
+    const student = await signIn('student')
+    const mine = await call('appViewpost/WDPostApp', { ...page, type: '1', serverfirstid: '', PX: '0', user: 'student' }, student)
+    expect(mine.data.length).toBeGreaterThan(0)
+    expect(mine.data.every((r: Row) => r.posttype === '1')).toBe(true)
+    const replies = await call('appViewpost/MyReplyApp', { ...page, user: 'yjs' }, await signIn('yjs'))
+    expect(replies.data[0]).toMatchObject({ postcontent: expect.any(String), title: expect.any(String) })
+    await act('app/clickAppCollection', { postid: String(mine.data[0].postID), user: 'student' }, student)
+    expect((await call('appViewpost/MyCollectinApp', { ...page, user: 'student' }, student)).data.map((r: Row) => r.postID)).toEqual([mine.data[0].postID])
+    for (const path of ['queryPostAcceptInfo', 'WDPostApp', 'MyReplyApp', 'MyCollectinApp'])
+      expect(await call(`appViewpost/${path}`, { ...page, user: 'acceptor' }, student)).toEqual({ state: 1, msg: '只能查看自己的帖子' })
+  })
+
+  it('transfer a post only by its acceptor or the administrator, to another item', async () => {
+    await server()
+    const post = (await call('appViewpost/queryPostAcceptInfo', { ...page, user: 'acceptor' }, await signIn('acceptor'))).data[0].postID as number
+    const move = async (uid: string, secondID: string) => act('app/updateServerInfoApp', { secondID, id: String(post) }, await signIn(uid))
+    expect(await act('app/updateServerInfoApp', { secondID: '21', id: String(post) })).toEqual({ state: 1, msg: '请先登录' })
+    expect(await move('student', '21')).toEqual({ state: 1, msg: '您不是这个帖子的受理人' })
+    expect(await move('acceptor', '999')).toEqual({ state: 1, msg: '没有这个服务项目' })
+    expect(await move('acceptor', '41')).toEqual({ state: 0, msg: '转单成功' })
+    expect(await move('acceptor', '42')).toEqual({ state: 1, msg: '您不是这个帖子的受理人' })
+    expect(await move('accept04', '41')).toEqual({ state: 1, msg: '帖子已在这个服务项目下' })
+  })
+
+  it('moderation: the administrator sees shielded posts first and un-shields one, once', async () => {
+    await server()
+    const admin = await signIn('admin')
+    const held = await call('appViewpost/queryDelPBpostApp', page, admin)
+    expect(held.data[0]).toMatchObject({ posttype2: '投诉', poststate: '已屏蔽' })
+    const id = String(held.data[0].postID)
+    expect(await call('appViewpost/querypostInfoApp', { id }, admin)).toMatchObject({ data: { posttype2: '投诉', title: held.data[0].title } })
+    const acceptor = await signIn('acceptor')
+    expect(await call('appViewpost/queryDelPBpostApp', page, acceptor)).toEqual({ state: 1, msg: '只有管理员可以管理帖子' })
+    expect(await act('app/updatePoststateApp', { id, state: '0' }, acceptor)).toEqual({ state: 1, msg: '只有管理员可以取消屏蔽' })
+    expect(await act('app/updatePoststateApp', { id, state: '1' }, admin)).toEqual({ state: 1, msg: '只能取消屏蔽' })
+    expect(await act('app/updatePoststateApp', { id, state: '0' }, admin)).toEqual({ state: 0, msg: '已取消屏蔽' })
+    expect(await act('app/updatePoststateApp', { id, state: '0' }, admin)).toEqual({ state: 1, msg: '这个帖子没有被屏蔽' })
+    expect((await list({ pageSize: '50' })).data.map((r) => String(r.postID))).toContain(id)
+  })
+})

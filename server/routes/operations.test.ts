@@ -158,3 +158,41 @@ describe('the road of a repair at the stand-in', () => {
     expect(await call(null, 'appcon/operatGb', { ...at, remark: '重复' })).toEqual(refused('请先登录'))
   })
 })
+
+describe("the reporter's own repairs and rating", () => {
+  const seeded = (state: string, offset = 0) =>
+    app.ctx.db.prepare("SELECT time_number FROM repair WHERE account = 'teacher' AND state = ? LIMIT 1 OFFSET ?").pluck().get(state, offset) as string
+
+  it('lists only the signed-in reporter’s repairs, counts its tabs and pages by offset', async () => {
+    await server()
+    const all = await call('student', 'appview/personRepairList', { state: 'all', account: 'student' })
+    const own = app.ctx.db.prepare("SELECT count(*) FROM repair WHERE account = 'student'").pluck().get() as number
+    expect(all.record.total).toBe(own)
+    expect(all.list.length).toBe(Math.min(own, 10))
+    expect(all.list.every((r: { XM: string }) => r.XM === '李明')).toBe(true)
+    const dwg = await call('student', 'appview/personRepairList', { state: 'dwg', account: 'student' })
+    expect(dwg.list.map((r: { state: string }) => r.state)).toEqual(Array(dwg.record.dwg).fill('dwg'))
+    const up = await call('student', 'appview/personRepairList?type=up&state=all&length=2&account=student')
+    expect(up.list[0].time_number).toBe(all.list[2].time_number)
+    expect((await call('student', 'appview/personRepairList', { state: 'all' })).list).toEqual(all.list)
+    expect(await call('teacher', 'appview/personRepairList', { state: 'all', account: 'student' })).toEqual(refused('自己'))
+    expect(await call(null, 'appview/personRepairList', { state: 'all', account: 'student' })).toEqual(refused('登录'))
+  })
+
+  it('takes one rating of a done repair from its reporter, and only one', async () => {
+    await server()
+    const done = seeded('dhf')
+    const form = { time_number: done, starts: '60', starts2: '80', content: '', name: '张文华', account: 'teacher', phone: '13800000007' }
+    expect(await call('student', 'appcon/operatPj', { ...form, account: 'student' })).toEqual(refused('自己'))
+    expect(await call('teacher', 'appcon/operatPj', { ...form, time_number: seeded('yzt') })).toEqual(refused('还没有完成'))
+    expect(await call('teacher', 'appcon/operatPj', { ...form, starts: '0' })).toEqual(refused('打分'))
+    expect(await call('teacher', 'appcon/operatPj', form)).toMatchObject({ state: 0 })
+    expect(await call('teacher', 'appcon/operatPj', form)).toEqual(refused('评价过'))
+    const d = await detail(done)
+    expect([d.state, d.steps[0]]).toEqual(['dhf', '已评价:报修人已评价：服务态度60分，维修速度80分。'])
+    const waiting = seeded('dhf', 1)
+    app.ctx.db.prepare("UPDATE repair SET state = 'dpj' WHERE time_number = ?").run(waiting)
+    expect(await call('teacher', 'appcon/operatPj', { ...form, time_number: waiting })).toMatchObject({ state: 0 })
+    expect((await detail(waiting)).state).toBe('ywg')
+  })
+})

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp, flush } from '../test/harness'
+import type { ZhuandanModel } from './zhuandan'
 import type { PostDetailExtras } from '../page-extras'
 import { detailCards, type PostDetailModel, type Viewer } from './PostDetail'
 import type { PostRecord } from './types'
@@ -128,10 +129,16 @@ describe('the post detail', () => {
   })
 
   it('the transfer button opens the transfer page with the post', async () => {
-    const { app, model } = await detail({ postid: '7', type: '0' })
+    const { app, model } = await detail({ postid: '7', type: '0' }, (a) => a.signIn(USER))
+    app.platform.http
+      .on('appViewpost/queryServerFirstAppZD', { serverfirst: [{ id: 1, firstName: '餐饮服务' }] })
+      .on('appViewpost/queryServerSecondAppZD', { serversecond: [{ id: 11, secondName: '东区食堂' }] })
+      .on('app/updateServerInfoApp', { state: 0, msg: '转单成功' })
     model.transfer()
-    await flush()
-    expect(app.model<{ extras: { key: string; value: string }[] }>('zhuandan').extras).toEqual([{ key: 'postid', value: '7' }])
+    await flush(30)
+    const page = app.model<ZhuandanModel>('zhuandan')
+    await page.transfer(page.seconds.value[0]!)
+    expect(Object.fromEntries(new URL(app.platform.http.to('app/updateServerInfoApp')[0]!.url).searchParams)).toEqual({ secondID: '11', id: '7' })
   })
 
   it('a failed load keeps what was shown and closes the waiting dialog', async () => {

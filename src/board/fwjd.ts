@@ -1,4 +1,4 @@
-import { computed, reactive, ref } from 'vue'
+import { ref } from 'vue'
 import type { PageContext } from '../shell/kit/context'
 import type { NoExtras } from '../page-extras'
 import { NETWORK_ERROR, listOf, shown } from '../shell/kit/request'
@@ -8,7 +8,8 @@ import { boardAction } from './actions'
 import { createPagePager } from './page-pager'
 import { TYPE_ICONS } from './pictures'
 import { TEXT } from './texts'
-import { POST_SORTS, POST_TYPES, headPicture, marked, nicknameOf, picturesOf, type PostRecord } from './types'
+import { createPostFilters } from './filters'
+import { headPicture, marked, nicknameOf, picturesOf, type PostRecord } from './types'
 
 /** One card of the board list, as plain text and picture addresses. */
 export interface BoardRow {
@@ -52,23 +53,16 @@ export function boardRow(r: PostRecord, base: string): BoardRow {
   }
 }
 
-export type BoardFilter = 'type' | 'item' | 'sort'
-interface Choice {
-  value: string
-  text: string
-}
-
 /** The board list: three filters, a keyword search, page-number paging, praise and collection on each row. */
 export function createFwjd(ctx: PageContext<NoExtras>) {
   const { dialogs, storage } = ctx.platform
   const uid = () => readUser(storage)?.uid
-  const filters = reactive<Record<BoardFilter, Choice>>({
+  const { loadItems, ...bar } = createPostFilters(ctx, {
     type: { value: '', text: TEXT.filterType },
-    item: { value: '', text: TEXT.filterItem },
-    sort: { value: '0', text: TEXT.filterSort },
+    itemsTimeout: 1000,
+    changed: () => void pager.first(),
   })
-  const firstItems = ref<Choice[]>([])
-  const picker = ref<BoardFilter>()
+  const { filters } = bar
   const search = ref('')
   /** The keyword last submitted; text typed but not submitted is not sent. */
   let keyword = ''
@@ -98,19 +92,9 @@ export function createFwjd(ctx: PageContext<NoExtras>) {
   ctx.onBack(() => (ctx.window.opener ?? ctx.window).close())
 
   ctx.onReady(() => {
-    void ctx.request({ path: 'appViewpost/queryAppServerFirst', callback: true, reply: 'text-json', timeout: 1000 }).then((res) => {
-      if (!res.ok) return dialogs.toast(NETWORK_ERROR)
-      firstItems.value = listOf<{ id?: unknown; firstName?: unknown }>(res.data, 'data').map((i) => ({ value: shown(i.id), text: shown(i.firstName) }))
-    })
+    void loadItems()
     void pager.first()
   })
-
-  const choicesOf = (kind: BoardFilter): Choice[] =>
-    kind === 'type'
-      ? [{ value: '0', text: TEXT.all }, ...POST_TYPES]
-      : kind === 'item'
-        ? [{ value: '0', text: TEXT.all }, ...firstItems.value]
-        : [...POST_SORTS]
 
   /** Praise or collection of a row, as its icon stands. */
   async function toggle(row: BoardRow, what: 'praise' | 'collect'): Promise<void> {
@@ -134,25 +118,8 @@ export function createFwjd(ctx: PageContext<NoExtras>) {
 
   return {
     state: pager.state,
-    filters,
-    picker,
+    ...bar,
     search,
-    /** The open picker's entries. */
-    choices: computed(() => (picker.value ? choicesOf(picker.value) : [])),
-    openPicker(kind: BoardFilter) {
-      picker.value = kind
-    },
-    closePicker() {
-      picker.value = undefined
-    },
-    pick(value: string) {
-      const kind = picker.value
-      picker.value = undefined
-      const choice = kind && choicesOf(kind).find((c) => c.value === value)
-      if (!kind || !choice) return
-      filters[kind] = { value: choice.value, text: choice.text }
-      void pager.first()
-    },
     editSearch(text: string) {
       search.value = text
     },

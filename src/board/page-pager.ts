@@ -1,20 +1,31 @@
 import { reactive } from 'vue'
-import type { Outcome } from '../shell/kit/request'
+import { refusal, type Outcome } from '../shell/kit/request'
 
-/** The pull-down indicator closes this long after the gesture, then page 1 is asked. */
-export const PULL_DOWN_DELAY = 500
-/** The pull-up indicator waits this long before the next page is asked. */
-export const PULL_UP_DELAY = 1500
+/** When the pulls act: the board list asks page 1 once its pull-down indicator closed; the staff and own lists at once. */
+export interface PullTiming {
+  /** The pull-down indicator closes this long after the gesture. */
+  pullDown: number
+  /** Page 1 is asked when the pull-down indicator closes (`after`) or with the gesture (`at once`). */
+  firstPage: 'after' | 'at once'
+  /** The pull-up indicator waits this long before the next page is asked. */
+  pullUp: number
+}
+
+export const BOARD_TIMING: PullTiming = { pullDown: 500, firstPage: 'after', pullUp: 1500 }
+export const STAFF_TIMING: PullTiming = { pullDown: 1000, firstPage: 'at once', pullUp: 1000 }
 
 export interface PagePagerOptions<T> {
   /** The rows of a reply. */
   rows(reply: unknown): T[]
-  /** Asks for page `pagenum` of the list as it is filtered now. */
-  send(pagenum: number): Promise<Outcome<unknown>>
+  /** Asks for page `pagenum` of the list as it is filtered now; undefined when nothing could be sent (no user). */
+  send(pagenum: number): Promise<Outcome<unknown>> | undefined
   /** Timers of the page, so that they end with it. */
   setTimeout(fn: () => void, ms: number): number
   /** A request of the list failed in transport. */
   failed(): void
+  /** The server refused the list with a failing `state` (its `msg`, maybe empty); without it a refusal counts as an empty page. */
+  refused?(msg: string): void
+  timing?: PullTiming
 }
 
 const whole = (v: unknown): number | undefined => {
@@ -43,11 +54,20 @@ export function createPagePager<T extends object>(options: PagePagerOptions<T>) 
   /** Raised by every first page, so older answers can tell they are stale. */
   let epoch = 0
 
+  const timing = options.timing ?? BOARD_TIMING
+
   async function load(pagenum: number, mine: number): Promise<boolean> {
-    const res = await options.send(pagenum)
+    const sent = options.send(pagenum)
+    if (!sent) return false
+    const res = await sent
     if (mine !== epoch) return false
     if (!res.ok) {
       options.failed()
+      return false
+    }
+    const refused = options.refused ? refusal(res.data) : undefined
+    if (refused !== undefined) {
+      options.refused?.(refused)
       return false
     }
     const reply = (typeof res.data === 'object' && res.data !== null ? res.data : {}) as Record<string, unknown>
@@ -61,6 +81,8 @@ export function createPagePager<T extends object>(options: PagePagerOptions<T>) 
   async function first(): Promise<void> {
     const mine = ++epoch
     state.rows = []
+    state.totalPage = 0
+    state.pagenum = 1
     state.finished = false
     state.failed = false
     // Held while page 1 is on its way, so the list does not ask a further page of the old list meanwhile.
@@ -71,10 +93,11 @@ export function createPagePager<T extends object>(options: PagePagerOptions<T>) 
 
   function pullDown(): void {
     state.refreshing = true
+    if (timing.firstPage === 'at once') void first()
     options.setTimeout(() => {
       state.refreshing = false
-      void first()
-    }, PULL_DOWN_DELAY)
+      if (timing.firstPage === 'after') void first()
+    }, timing.pullDown)
   }
 
   function pullUp(): void {
@@ -88,7 +111,7 @@ export function createPagePager<T extends object>(options: PagePagerOptions<T>) 
       if (mine !== epoch) return
       state.failed = !arrived
       state.loading = false
-    }, PULL_UP_DELAY)
+    }, timing.pullUp)
   }
 
   /** A tap on the failed list's end: pull-up loading may ask again. */

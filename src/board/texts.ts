@@ -50,6 +50,15 @@ export const TEXT = {
   needReply: '请输入回帖信息',
   remove: '删除',
   emoji: '表情',
+  acceptTitle: '服务受理',
+  manageTitle: '帖子管理',
+  shielded: '已屏蔽',
+  unshield: '取消屏蔽',
+  unshielded: '已取消屏蔽',
+  transferred: '转单成功',
+  myPosts: '我的发帖',
+  myReplies: '我的跟帖',
+  myCollection: '我的收藏',
   /** Shown when the server refuses an action without saying why. */
   refused: '操作失败',
 } as const

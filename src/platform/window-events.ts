@@ -15,6 +15,8 @@ export interface WindowEvents {
   freshPage: Record<string, never>
   /** A repair operation finished: the queue or the own-repairs list reloads. */
   fresh: Record<string, never>
+  /** The reporter rated this repair: its detail no longer offers the rating. */
+  rated: { time_number: string }
   /** The sign-in queue reloads after an on-site sign-in (spelled so). */
   freash: Record<string, never>
   /** A comment was posted: the article detail re-reads its comments. */

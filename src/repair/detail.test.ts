@@ -39,7 +39,7 @@ async function open(page: PageName, extras: Record<string, unknown>, reply: obje
   }
   // The pages the actions open show what they were opened with.
   const opened: PageFactory = (scope) => ({ extras: Object.entries(scope.extras).map(([key, v]) => ({ key, value: readable(v) })) })
-  const pages = Object.fromEntries(['SendWorkers', 'manageZd', 'manageStatic', 'managefinish', 'manageWg', 'manageHfWg'].map((p) => [p, opened]))
+  const pages = Object.fromEntries(['SendWorkers', 'manageZd', 'manageStatic', 'managefinish', 'manageWg', 'manageHfWg', 'Myoperatpj'].map((p) => [p, opened]))
   const app = createTestApp({ overrides: { wxsl: queue, wxqd: queue, ...pages } })
   app.signIn({ uid: 'w1', name: '刘永强', userType: 'WORKER' })
   app.platform.http.on('appview/repairDetail', reply)

@@ -10,7 +10,10 @@ const RATABLE = ['dwg', 'dhf', 'yhf']
 export function createManage3(ctx: PageContext<PageExtrasMap['manage3']>) {
   const detail = createDetail(ctx, 'manage3')
   const speed = ctx.extras.speed ?? ''
-  const rated = ctx.extras.isevaluate === 'Yes'
+  let rated = ctx.extras.isevaluate === 'Yes'
+  ctx.on('rated', (p) => {
+    if (p.time_number === detail.time_number) rated = true
+  })
   return {
     detail,
     rate() {

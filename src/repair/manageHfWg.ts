@@ -32,6 +32,7 @@ export function createManageHfWg(ctx: PageContext<PageExtrasMap['manageHfWg']>) 
 
   return {
     head: InitColor(ctx),
+    title: TEXT.hfTitle,
     rows: [
       { label: TEXT.attitude, stars: attitude },
       { label: TEXT.speed, stars: speed },

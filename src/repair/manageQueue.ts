@@ -75,7 +75,7 @@ export interface QueueRow {
   time: string
 }
 
-export function queueRow(r: RepairRecord, spec: QueueSpec): QueueRow {
+export function queueRow(r: RepairRecord, spec: Pick<QueueSpec, 'colors' | 'colorsOnlyUnsigned'>): QueueRow {
   const coloured = !spec.colorsOnlyUnsigned || r.sign === 'No'
   return {
     time_number: shown(r.time_number),
@@ -91,7 +91,7 @@ export function queueRow(r: RepairRecord, spec: QueueSpec): QueueRow {
 }
 
 /** The badge of each tab, in tab order: the count's text when above 0, else none. */
-export function tabBadges(spec: QueueSpec, reply: unknown): (string | undefined)[] {
+export function tabBadges(spec: Pick<QueueSpec, 'tabs'>, reply: unknown): (string | undefined)[] {
   const record = typeof reply === 'object' && reply !== null ? (reply as { record?: unknown }).record : undefined
   const counts = (typeof record === 'object' && record !== null ? record : {}) as Record<string, unknown>
   return spec.tabs.map((tab) => badgeText(counts[tab.count]))

@@ -13,6 +13,9 @@ import type { ManageHfWgModel } from './manageHfWg'
 import type { ManageWcProjectModel } from './manageWcProject'
 import type { ManageProjectModel } from './manageProject'
 import type { Detail } from './detail'
+import type { MyRepairModel } from './MyRepair'
+import type { Manage3Model } from './manage3'
+import type { MyoperatpjModel } from './Myoperatpj'
 
 let server: FastifyInstance
 beforeAll(async () => (server = await startStandIn()))
@@ -70,7 +73,7 @@ async function addMaterial(p: Phone, editorId: string, pickerId: string, search:
 const toast = (p: Phone, text: string) => until(() => p.platform.dialogs.toasts.includes(text))
 
 describe('the road of one repair request, through the stand-in', () => {
-  it('is reported, responded, dispatched, signed in, completed with photos and materials, confirmed and revisited', async () => {
+  it('is reported, responded, dispatched, signed in, completed with photos and materials, confirmed, revisited and rated once', async () => {
     const info = `洗手池下水管漏水 ${Date.now()}`
 
     // The student reports with a photo.
@@ -170,5 +173,29 @@ describe('the road of one repair request, through the stand-in', () => {
     detail.openStep(detail.steps.value[0]!)
     const viewer = await until(() => student.ids().includes('imageviewer') && student.model<{ pictures: string[] }>('imageviewer'))
     expect(viewer.pictures).toHaveLength(2)
+
+    // The reporter finds it among the revisited of the own list and rates it from the reporter's detail.
+    await student.manager.open('MyRepair', { newInstance: true, extras: { type: 5 } })
+    const mine = await until(() => student.model<MyRepairModel>('MyRepair').list.rows.find((r) => r.time_number === time_number))
+    expect(mine).toMatchObject({ label: '[已回访]', isEvaluate: 'No' })
+    student.model<MyRepairModel>('MyRepair').openRow(mine)
+    const own = await until(() => student.ids().includes('manage3') && student.model<Manage3Model>('manage3'))
+    own.rate()
+    const pj = await until(() => student.ids().includes('Myoperatpj') && student.model<MyoperatpjModel>('Myoperatpj'))
+    pj.rows[0]!.stars.tap(3)
+    pj.rows[1]!.stars.tap(4)
+    student.platform.dialogs.answers.push(0)
+    await pj.submit()
+    await toast(student, '评价成功!')
+    expect(student.ids()).not.toContain('Myoperatpj')
+    const rated = await until(() => student.model<MyRepairModel>('MyRepair').list.rows.find((r) => r.time_number === time_number && r.isEvaluate === 'Yes'))
+    expect(rated.label).toBe('[已回访]')
+    own.rate()
+    expect(student.platform.dialogs.toasts.at(-1)).toBe('亲，你已经评价过了！')
+    expect(student.ids()).not.toContain('Myoperatpj')
+    await student.manager.open('RepairDetail', { newInstance: true, extras: { time_number } })
+    const after = student.model<{ detail: Detail }>('RepairDetail').detail
+    await until(() => after.steps.value[0]?.label === '已评价')
+    expect(after.steps.value[0]!.text).toBe('报修人已评价：服务态度60分，维修速度80分。')
   })
 })

@@ -1,4 +1,5 @@
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
+import type { PageHead } from '../shell/kit/page-head'
 import { STAR_LABELS } from './texts'
 
 /** One row of five stars: a tap on star k (1 to 5) fills stars 1 to k; the score sent is k × 20. */
@@ -15,3 +16,14 @@ export function createStarRow() {
 }
 
 export type StarRow = ReturnType<typeof createStarRow>
+
+/** A form of two star rows and an optional text: the revisit and the reporter's rating. */
+export interface RatingForm {
+  head: PageHead
+  title: string
+  rows: { label: string; stars: StarRow }[]
+  content: Ref<string>
+  edit(text: string): void
+  submit(): void
+  back(): void
+}

@@ -125,6 +125,11 @@ export const TEXT = {
   hfConfirm: '确定回访?',
   revisiting: '回访中...',
   revisited: '回访成功!',
+  myRepairs: '我的报修',
+  rateTitle: '维修评价',
+  rateConfirm: '确定评价?',
+  rating: '评价中...',
+  rated: '评价成功!',
 
   editorTitle: '维修项目管理',
   itemName: '名称：',

@@ -44,6 +44,6 @@ console.log(`Stand-in ready: the app at http://localhost:${port}/ (server paths 
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => {
-    prosody?.stop()
+    void prosody?.stop()
     void app.close().then(() => process.exit(0))
   })

@@ -90,7 +90,8 @@ export interface ProsodyServer {
   wsUrl: string
   /** Prosody's data folder: account files are written here. */
   dataDir: string
-  stop(): void
+  /** Ends the server; resolves once it has exited, when it no longer writes to its data folder. */
+  stop(): Promise<void>
 }
 
 function portOpen(port: number): Promise<boolean> {
@@ -111,16 +112,18 @@ export async function startProsody(dir: string, port?: number): Promise<ProsodyS
   const child: ChildProcess = spawn('prosody', ['--config', cfg, '-F'], { stdio: ['ignore', 'ignore', 'pipe'] })
   let err = ''
   child.stderr?.on('data', (d: Buffer) => (err = (err + d.toString()).slice(-2000)))
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
   const stop = () => {
-    if (child.exitCode === null) child.kill('SIGTERM')
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
+    return exited
   }
-  process.once('exit', stop)
+  process.once('exit', () => void stop())
   for (let i = 0; i < 100; i++) {
     if (child.exitCode !== null) throw new Error(`prosody exited: ${err}`)
     if (await portOpen(p)) return { wsUrl: `ws://127.0.0.1:${p}/xmpp-websocket`, dataDir: join(dir, 'data'), stop }
     await new Promise((r) => setTimeout(r, 100))
   }
-  stop()
+  void stop()
   throw new Error(`prosody did not start: ${err}`)
 }
 

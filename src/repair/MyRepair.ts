@@ -44,6 +44,7 @@ export function createMyRepair(ctx: PageContext<PageExtrasMap['MyRepair']>) {
     failed: () => dialogs.toast(NETWORK_ERROR),
     refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
     pullDownEnds: 'reply',
+    key: (row) => row.time_number,
   })
   const post = (more: { form?: Params; query?: Params }) =>
     ctx.request({ path: 'appview/personRepairList', method: 'POST', reply: 'json', timeout: 10000, ...more })

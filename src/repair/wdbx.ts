@@ -35,6 +35,7 @@ export function createWdbx(ctx: PageContext<NoExtras>) {
     failed: () => ctx.platform.dialogs.toast(NETWORK_ERROR),
     refused: (msg) => ctx.platform.dialogs.toast(msg || TEXT.queryFailed),
     pullDownEnds: 'reply',
+    key: (row) => row.time_number,
   })
   // The page sends no account: the server lists the signed-in user's own.
   const post = (more: { form?: Params; query?: Params }) =>

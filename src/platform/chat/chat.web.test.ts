@@ -33,8 +33,7 @@ afterAll(async () => {
   if (!installed) return
   vi.unstubAllGlobals()
   await app.close()
-  prosody.stop()
-  // The server may still be writing its files as it exits.
+  await prosody.stop()
   rmSync(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 })
 })
 
@@ -127,7 +126,7 @@ describe.skipIf(!installed)('browser chat service when the messaging server goes
     )
     await ready
     const lostAt = Date.now() - t0
-    own.stop()
+    await own.stop()
     await vi.waitFor(() => expect(seen.map(([w]) => w)).toEqual(['offline', 'closed']), { timeout: 9000, interval: 100 })
     // Two tries, 2 s apart, before giving up.
     expect(seen[1]![1] - lostAt).toBeGreaterThanOrEqual(3900)

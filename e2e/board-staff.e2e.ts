@@ -1,26 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { APP_URL, atMainWindow, launch, win } from './browser'
+import { launch, win, signedInPhone } from './browser'
 
 let browser: Browser
 beforeAll(async () => (browser = await launch()))
 afterAll(async () => browser?.close())
 
-/** A phone of its own, signed in from the mine tab. */
-async function phoneOf(account: string, password: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.goto(`${APP_URL}/`)
-  await atMainWindow(page)
-  await page.locator('nav.tabbar').getByText('我的').click()
-  await win(page, 'tab-webview-subpage-setting').getByText('请点击登陆').click()
-  const login = win(page, 'login')
-  await login.locator('input[name=account]').fill(account)
-  await login.locator('input[name=password]').fill(password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await login.waitFor({ state: 'detached', timeout: 5000 })
-  return page
-}
+const phoneOf = (account: string, password: string) => signedInPhone(browser, account, password)
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').getByText(text).waitFor({ timeout: 10000 })
 const tile = async (page: Page, id: string) => {

@@ -15,11 +15,15 @@ const seen = new WeakMap<Page, string[]>()
 /** What went wrong in a page so far: console errors (refused content among them), script errors, failed requests. */
 export const problems = (page: Page): readonly string[] => seen.get(page) ?? []
 
+/** A phone-sized page in a browser context of its own (its own cookies and storage). */
+function newPhonePage(browser: Browser): Promise<Page> {
+  return browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' }).then((c) => c.newPage())
+}
+
 /** A fresh phone-sized page on a freshly seeded stand-in. */
 export async function phone(browser: Browser, hash = ''): Promise<Page> {
   await fetch(`${API}standin/reset`, { method: 'POST' })
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
+  const page = await newPhonePage(browser)
   const found: string[] = []
   seen.set(page, found)
   page.on('console', (msg) => void (msg.type() === 'error' && found.push(msg.text())))
@@ -48,4 +52,12 @@ export async function signIn(page: Page, account: string, password: string): Pro
   await login.locator('input[name=password]').fill(password)
   await login.getByRole('button', { name: '登录' }).click()
   await login.waitFor({ state: 'detached', timeout: 5000 })
+}
+
+/** Another phone on the same campus (the stand-in keeps its data), signed in from the mine tab. */
+export async function signedInPhone(browser: Browser, account: string, password: string): Promise<Page> {
+  const page = await newPhonePage(browser)
+  await page.goto(`${APP_URL}/`)
+  await signIn(page, account, password)
+  return page
 }

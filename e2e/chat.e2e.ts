@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { createCanvas, hex, toPng, verticalGradient } from '../server/png'
 import { prosodyInstalled } from '../server/chat/prosody'
-import { API, APP_URL, atMainWindow, launch, win } from './browser'
+import { API, launch, win, signedInPhone } from './browser'
 
 // The stand-in runs the messaging server only where prosody is installed; CI installs it, so there it must run.
 const chatReady = prosodyInstalled() || process.env.CI === 'true'
@@ -11,21 +11,6 @@ const chatReady = prosodyInstalled() || process.env.CI === 'true'
 let browser: Browser
 beforeAll(async () => (browser = await launch()))
 afterAll(async () => browser?.close())
-
-async function signedInPhone(account: string, password: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
-  const page = await context.newPage()
-  await page.goto(`${APP_URL}/`)
-  await atMainWindow(page)
-  await page.locator('nav.tabbar').getByText('我的').click()
-  await win(page, 'tab-webview-subpage-setting').getByText('请点击登陆').click()
-  const login = win(page, 'login')
-  await login.locator('input[name=account]').fill(account)
-  await login.locator('input[name=password]').fill(password)
-  await login.getByRole('button', { name: '登录' }).click()
-  await login.waitFor({ state: 'detached', timeout: 5000 })
-  return page
-}
 
 /** Opens a conversation as the conversation list does: window `chat_person_` + partner. */
 async function openConversation(page: Page, tagetId: string, tagetName: string): Promise<void> {
@@ -66,8 +51,8 @@ function pictureFixture(): string {
 describe.skipIf(!chatReady)('chat on the messaging server', () => {
   it('a student and a teacher write to each other, with marks, notices and a reduced picture', async () => {
     await fetch(`${API}standin/reset`, { method: 'POST' })
-    const student = await signedInPhone('student', 'student123')
-    const teacher = await signedInPhone('teacher', 'teacher123')
+    const student = await signedInPhone(browser, 'student', 'student123')
+    const teacher = await signedInPhone(browser, 'teacher', 'teacher123')
     // Both hubs are logged in once each has fetched its roster.
     await expect.poll(() => mark(student, 'roster'), { timeout: 10000 }).not.toBeNull()
     await expect.poll(() => mark(teacher, 'roster'), { timeout: 10000 }).not.toBeNull()

@@ -207,7 +207,7 @@ const MATERIAL_CATEGORIES: [number, string][] = [
   [4, '人工'],
 ]
 
-/** id, category, name, specification, unit of measure, price in fen. */
+/** id, category, name, size or model, unit of measure, price in fen. */
 const MATERIALS: [number, number, string, string, string, number][] = [
   [1, 1, '水龙头', 'DN15 铜芯', '个', 3500],
   [2, 1, '生料带', '20m', '卷', 115],

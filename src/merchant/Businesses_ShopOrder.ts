@@ -4,7 +4,7 @@ import { shown } from '../shell/kit/request'
 import { readUser } from '../shell/kit/user'
 import { InitColor2 } from '../shell/kit/theme'
 import { insertFlg } from '../shop/pickup'
-import { createPickupList, type PickupCard, type PickupSpec } from './pickup-list'
+import { createPickupList, type PickupCard, type PickupSetup } from './pickup-list'
 import { TEXT } from './texts'
 
 /** The goods class "CSSP" or the meal class "MSWM"; absent when a notice opened the page. */
@@ -57,12 +57,12 @@ export function createBusinessesShopOrder(ctx: PageContext<PageExtrasMap['Busine
   const head = InitColor2(ctx)
   const user = readUser(ctx.platform.storage)
   let classId = ''
-  const spec: PickupSpec = {
+  const setup: PickupSetup = {
     list: (uid, keyword) => ({ path: 'appShopOrder/XINqueryAllorderInfoCon', query: { userid: uid, keyword, classid: classId }, timeout: 15000 }),
     cards: shopOrderCards,
     confirm: (id) => ({ path: 'appShopOrder/editOrderStateCon', query: { orderId: id }, timeout: 15000 }),
   }
-  const list = createPickupList(ctx, user?.uid, spec)
+  const list = createPickupList(ctx, user?.uid, setup)
 
   ctx.onReady(async () => {
     // A notice opens the page without a class; it then asks with an empty one.

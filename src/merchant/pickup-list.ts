@@ -28,7 +28,7 @@ export interface PickupCard {
 }
 
 /** What one pickup screen sends and how it reads the replies; the screen itself is the same for every kind. */
-export interface PickupSpec {
+export interface PickupSetup {
   /** The order-list request, given the signed-in user's id and the search text. */
   list(uid: string | undefined, keyword: string): { path: string; query: Params; timeout: number }
   /** The pending and collected cards of a successful list reply. */
@@ -46,7 +46,7 @@ export const PULL_DELAY = 1000
  * The pickup screen of a merchant: search box, the tabs "待领取" and "已领取", order cards with a dial icon and the
  * hand-over confirmation, pull-down refresh. Requests are synchronous: the page takes no input while one runs.
  */
-export function createPickupList(ctx: PageContext<unknown>, uid: string | undefined, spec: PickupSpec) {
+export function createPickupList(ctx: PageContext<unknown>, uid: string | undefined, setup: PickupSetup) {
   const { dialogs } = ctx.platform
   const state = reactive({
     search: '',
@@ -59,17 +59,17 @@ export function createPickupList(ctx: PageContext<unknown>, uid: string | undefi
     ctx.request({ ...call, reply: 'json' })
 
   async function query(): Promise<void> {
-    const res = await send(spec.list(uid, state.search))
+    const res = await send(setup.list(uid, state.search))
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return dialogs.toast(replyMsg(res.data))
-    const { pending, collected } = spec.cards(res.data)
+    const { pending, collected } = setup.cards(res.data)
     state.pending = pending
     state.collected = collected
   }
 
   async function confirm(id: string): Promise<void> {
     if ((await dialogs.confirm(TEXT.confirm, '', [TEXT.cancel, TEXT.ok])) !== 1) return
-    const res = await send(spec.confirm(id))
+    const res = await send(setup.confirm(id))
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return dialogs.toast(TEXT.notChanged)
     dialogs.toast(TEXT.changed)

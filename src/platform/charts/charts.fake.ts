@@ -1,11 +1,11 @@
 import type { Chart, ChartService, ChartSpec } from './charts'
 
-/** Records every spec it is asked to draw; `mounted` tells whether a view lent it an element. */
+/** Records every chart it is asked to draw; `mounted` tells whether a view lent it an element. */
 export class FakeChart implements Chart {
   readonly drawn: ChartSpec[] = []
   mounted = false
 
-  /** The spec drawn last. */
+  /** The chart drawn last. */
   get last(): ChartSpec | undefined {
     return this.drawn[this.drawn.length - 1]
   }

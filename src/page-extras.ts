@@ -1,16 +1,65 @@
-import type { RepairStatType } from './stats/tables'
-import type { ShopPayExtras } from './shop/shop_pay'
-import type { ShopPaySuccessExtras } from './shop/shop_pay_success'
-import type { SuccessPayCoffeeExtras } from './coffee/successPayCoffee'
-import type { ShopOrderExtras } from './merchant/Businesses_ShopOrder'
-import type { ShopOrderMyExtras } from './shop/shop_order_my'
-
 /**
  * The `PageExtras` of every page: what an opener may pass. A page reads them once when it starts;
  * a key the opener leaves out is absent. Pages that take none map to `NoExtras`.
+ * Every extras type is declared here and imported by its page, so this meeting point imports no page.
  */
-import type { ChatPersonExtras } from './chat/chat_person'
-import type { ChatGroupExtras, ChatGroupInfo } from './chat/chat_group'
+
+/** The code of one repair statistic, sent as `type`. */
+export type RepairStatType =
+  | 'dwxlrank'
+  | 'grxlrank'
+  | 'dwmydrank'
+  | 'grmydrank'
+  | 'dwgzlstatic'
+  | 'grgzlstatic'
+  | 'lywxlstatic'
+  | 'wxxmstatic'
+
+/** `orderNum` to pay; a flash sale passes "shop_sk_order" with its `seckill_id` and price text `num`. */
+export interface ShopPayExtras {
+  orderNum: string
+  seckill_id?: string
+  num?: string
+}
+
+/** The paid order's number and the amount exactly as the pay page showed it. */
+export interface ShopPaySuccessExtras {
+  orderNum: string
+  price: string
+}
+
+/** The amount the server priced the scanned order at, shown as it came. */
+export interface SuccessPayCoffeeExtras {
+  price: string
+}
+
+/** The goods class "CSSP" or the meal class "MSWM"; absent when a notice opened the page. */
+export interface ShopOrderExtras {
+  class_id: string
+}
+
+/** The tab to open on (`type`); `classid` comes along from the group-meal page and is ignored. */
+export interface ShopOrderMyExtras {
+  type?: string
+  classid?: string
+}
+
+/** The partner's uid ("admin" for customer service) and name as the opener shows it. */
+export interface ChatPersonExtras {
+  tagetId: string
+  tagetName: string
+}
+
+/** The group's id at the messaging service and its name as the opener shows it. */
+export interface ChatGroupExtras {
+  groupId: string
+  groupname: string
+}
+
+/** The group record of the information reply that the page reads. */
+export interface ChatGroupInfo {
+  data: Record<string, unknown>[]
+}
 
 export type NoExtras = Record<string, never>
 

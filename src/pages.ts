@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { PageName } from './page-extras'
-import type { PageContext } from './shell/kit/context'
+import type { PageContext } from './kit/context'
 import type { RepairQueue } from './repair/manageQueue'
 import type { MaterialChain } from './repair/materials'
 
@@ -10,10 +10,10 @@ export interface PageEntry {
   view(): Promise<{ default: Component }>
 }
 
-const placeholderView = () => import('./shell/kit/placeholder.vue')
+const placeholderView = () => import('./kit/placeholder.vue')
 /** A page built by a later feature: a placeholder under the page's own name. */
 const later = (title: string): PageEntry => ({
-  model: () => import('./shell/kit/placeholder').then((m) => m.createPlaceholder(title)),
+  model: () => import('./kit/placeholder').then((m) => m.createPlaceholder(title)),
   view: placeholderView,
 })
 // Pages that share one view.

@@ -1,5 +1,5 @@
-import type { PageContext } from '../shell/kit/context'
-import { NETWORK_ERROR, isSuccess, replyMsg, type Params } from '../shell/kit/request'
+import type { PageContext } from '../kit/context'
+import { NETWORK_ERROR, isSuccess, replyMsg, type Params } from '../kit/request'
 import { TEXT } from './texts'
 
 /**

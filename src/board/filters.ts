@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue'
-import type { PageContext } from '../shell/kit/context'
-import { NETWORK_ERROR, listOf, shown } from '../shell/kit/request'
+import type { PageContext } from '../kit/context'
+import { NETWORK_ERROR, listOf, shown } from '../kit/request'
 import { TEXT } from './texts'
 import { POST_SORTS, POST_TYPES } from './types'
 

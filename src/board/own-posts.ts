@@ -1,6 +1,6 @@
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import { InitColor } from '../shell/kit/theme'
+import { InitColor } from '../kit/theme'
 import { createBoardList, postRows, type PostListRow } from './board-list'
 import { TEXT } from './texts'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { refusal, type Outcome } from '../shell/kit/request'
+import { refusal, type Outcome } from '../kit/request'
 
 /** When the pulls act: the board list asks page 1 once its pull-down indicator closed; the staff and own lists at once. */
 export interface PullTiming {

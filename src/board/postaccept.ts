@@ -1,7 +1,7 @@
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import { createPageHead } from '../shell/kit/page-head'
-import { shown } from '../shell/kit/request'
+import { createPageHead } from '../kit/page-head'
+import { shown } from '../kit/request'
 import { createBoardList, postRows, type PostListRow } from './board-list'
 import { TEXT } from './texts'
 

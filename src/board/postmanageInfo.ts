@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { createPageHead } from '../shell/kit/page-head'
-import { NETWORK_ERROR, shown } from '../shell/kit/request'
+import { createPageHead } from '../kit/page-head'
+import { NETWORK_ERROR, shown } from '../kit/request'
 import { boardAction } from './actions'
 import { TEXT } from './texts'
 

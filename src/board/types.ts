@@ -1,4 +1,4 @@
-import { shown } from '../shell/kit/request'
+import { shown } from '../kit/request'
 import { TEXT } from './texts'
 
 /** The kind of a post as the server codes it, with its label. */

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
 import type { OpenOptions } from '../platform/windows/windows'
-import { NETWORK_ERROR, isSuccess, replyMsg, shown } from '../shell/kit/request'
-import { readUser } from '../shell/kit/user'
-import { InitColor } from '../shell/kit/theme'
+import { NETWORK_ERROR, isSuccess, replyMsg, shown } from '../kit/request'
+import { readUser } from '../kit/user'
+import { InitColor } from '../kit/theme'
 import { TEXT } from './texts'
 
 /** The four count requests; each fills the badges of its own sections. */

@@ -1,20 +1,10 @@
-import type { PageContext } from '../shell/kit/context'
-import { NETWORK_ERROR, shown } from '../shell/kit/request'
-import { readUser } from '../shell/kit/user'
+import type { ChatGroupExtras, ChatGroupInfo } from '../page-extras'
+import type { PageContext } from '../kit/context'
+import { NETWORK_ERROR, shown } from '../kit/request'
+import { readUser } from '../kit/user'
 import { WIN } from '../window-ids'
 import { createConversation, picUrl } from './conversation'
 import { TEXT } from './texts'
-
-/** The group's id at the messaging service and its name as the opener shows it. */
-export interface ChatGroupExtras {
-  groupId: string
-  groupname: string
-}
-
-/** The group record of the information reply that the page reads. */
-export interface ChatGroupInfo {
-  data: Record<string, unknown>[]
-}
 
 /** A group conversation, window `chat_group_` + group id. */
 export function createChatGroup(ctx: PageContext<ChatGroupExtras>) {

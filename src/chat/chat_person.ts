@@ -1,15 +1,10 @@
+import type { ChatPersonExtras } from '../page-extras'
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/kit/context'
-import { NETWORK_ERROR } from '../shell/kit/request'
-import { readUser } from '../shell/kit/user'
+import type { PageContext } from '../kit/context'
+import { NETWORK_ERROR } from '../kit/request'
+import { readUser } from '../kit/user'
 import { WIN } from '../window-ids'
 import { createConversation, picUrl } from './conversation'
-
-/** The partner's uid ("admin" for customer service) and name as the opener shows it. */
-export interface ChatPersonExtras {
-  tagetId: string
-  tagetName: string
-}
 
 /** A one-to-one conversation, window `chat_person_` + partner uid. */
 export function createChatPerson(ctx: PageContext<ChatPersonExtras>) {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/kit/context'
-import { listOf, NETWORK_ERROR, shown, type RequestSpec } from '../shell/kit/request'
-import { readUser } from '../shell/kit/user'
-import { InitColor2 } from '../shell/kit/theme'
+import type { PageContext } from '../kit/context'
+import { listOf, NETWORK_ERROR, shown, type RequestSpec } from '../kit/request'
+import { readUser } from '../kit/user'
+import { InitColor2 } from '../kit/theme'
 import { isPictureText, isShownPicture } from './config'
 import { TEXT } from './texts'
 

@@ -1,9 +1,9 @@
 import { computed, ref } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { CommodityDetailExtras } from '../page-extras'
-import { NETWORK_ERROR, isSuccess, shown } from '../shell/kit/request'
-import { InitColor } from '../shell/kit/theme'
-import { readUser } from '../shell/kit/user'
+import { NETWORK_ERROR, isSuccess, shown } from '../kit/request'
+import { InitColor } from '../kit/theme'
+import { readUser } from '../kit/user'
 import { TEXT } from './texts'
 import { ownerButtons, picturePaths, stateLabel, typeTag, type CommodityRecord, type Family } from './record'
 

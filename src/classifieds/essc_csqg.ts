@@ -1,4 +1,4 @@
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
 import { createPublishForm } from './publish'
 

@@ -1,4 +1,4 @@
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { CommodityDetailExtras } from '../page-extras'
 import { createCommodityDetail } from './detail'
 

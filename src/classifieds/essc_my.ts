@@ -1,6 +1,6 @@
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import type { MediaRow } from '../shell/kit/pel-comm'
+import type { MediaRow } from '../kit/pel-comm'
 import { TEXT } from './texts'
 import { createOwnList } from './own-list'
 import { itemRow } from './record'

@@ -1,5 +1,5 @@
-import { strNoPic, strPic, type MediaRow } from '../shell/kit/pel-comm'
-import { NETWORK_ERROR, isSuccess, shown, type Outcome } from '../shell/kit/request'
+import { strNoPic, strPic, type MediaRow } from '../kit/pel-comm'
+import { NETWORK_ERROR, isSuccess, shown, type Outcome } from '../kit/request'
 
 type Field = string | number | null | undefined
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import { NETWORK_ERROR } from '../shell/kit/request'
+import { NETWORK_ERROR } from '../kit/request'
 import { parseTree, type TreeNode } from '../repair/types'
 import { createPublishForm } from './publish'
 

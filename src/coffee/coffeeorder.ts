@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import { createPaymentStep } from '../shell/kit/payment-step'
-import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../shell/kit/request'
-import { InitColor } from '../shell/kit/theme'
-import { readUser } from '../shell/kit/user'
+import { createPaymentStep } from '../kit/payment-step'
+import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../kit/request'
+import { InitColor } from '../kit/theme'
+import { readUser } from '../kit/user'
 import { ORDER_STATES, TEXT, UNKNOWN_STATE } from './texts'
 
 /** The one channel coffee is paid on. */

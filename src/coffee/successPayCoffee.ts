@@ -1,11 +1,6 @@
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { InitColor } from '../shell/kit/theme'
-
-/** The amount the server priced the scanned order at, shown as it came. */
-export interface SuccessPayCoffeeExtras {
-  price: string
-}
+import { InitColor } from '../kit/theme'
 
 /** The coffee payment's result: "完成" starts the coffee list afresh; the back button only closes. */
 export function createSuccessPayCoffee(ctx: PageContext<PageExtrasMap['successPayCoffee']>) {

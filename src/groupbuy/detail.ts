@@ -1,10 +1,10 @@
 import { computed, reactive, shallowRef } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { GroupBuyExtras } from '../page-extras'
-import { isSuccess, listOf, NETWORK_ERROR, orNull, replyMsg, shown } from '../shell/kit/request'
-import { InitColor } from '../shell/kit/theme'
-import { openImageViewer } from '../shell/imageviewer'
-import { readUser } from '../shell/kit/user'
+import { isSuccess, listOf, NETWORK_ERROR, orNull, replyMsg, shown } from '../kit/request'
+import { InitColor } from '../kit/theme'
+import { openImageViewer } from '../kit/image-viewer'
+import { readUser } from '../kit/user'
 import {
   BUY_BUTTON,
   buyButtonState,

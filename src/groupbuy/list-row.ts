@@ -1,4 +1,4 @@
-import { shown } from '../shell/kit/request'
+import { shown } from '../kit/request'
 import { detailPageFor, groupSizeText, joined, SALE_BADGE, saleBadge, type GroupBuy } from './rules'
 
 /** A campaign as the group-buy lists read it. */

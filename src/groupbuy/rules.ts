@@ -1,4 +1,4 @@
-import { shown } from '../shell/kit/request'
+import { shown } from '../kit/request'
 
 /** A group-buy campaign as the server sends it; every member may be missing or null. */
 export interface GroupBuy {

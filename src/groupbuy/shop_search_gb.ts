@@ -1,9 +1,9 @@
 import { shallowReactive } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { isSuccess, listOf, NETWORK_ERROR, orNull } from '../shell/kit/request'
-import { InitColor } from '../shell/kit/theme'
-import { readUser } from '../shell/kit/user'
+import { isSuccess, listOf, NETWORK_ERROR, orNull } from '../kit/request'
+import { InitColor } from '../kit/theme'
+import { readUser } from '../kit/user'
 import { groupBuyListRow, rowDetail, type GroupBuyListRecord, type GroupBuyListRow } from './list-row'
 import { SEARCH_TEXT } from './texts'
 

@@ -1,6 +1,6 @@
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import { InitColor2 } from '../shell/kit/theme'
+import { InitColor2 } from '../kit/theme'
 
 /** A fixed shop-management page: its tiles do nothing and its figures never change. */
 export function createBusinessesShopManage(ctx: PageContext<NoExtras>) {

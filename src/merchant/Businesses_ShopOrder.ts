@@ -1,16 +1,11 @@
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { shown } from '../shell/kit/request'
-import { readUser } from '../shell/kit/user'
-import { InitColor2 } from '../shell/kit/theme'
+import { shown } from '../kit/request'
+import { readUser } from '../kit/user'
+import { InitColor2 } from '../kit/theme'
 import { insertFlg } from '../shop/pickup'
 import { createPickupList, type PickupCard, type PickupSetup } from './pickup-list'
 import { TEXT } from './texts'
-
-/** The goods class "CSSP" or the meal class "MSWM"; absent when a notice opened the page. */
-export interface ShopOrderExtras {
-  class_id: string
-}
 
 type Entry = Record<string, unknown>
 

@@ -1,6 +1,6 @@
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import { InitColor2 } from '../shell/kit/theme'
+import { InitColor2 } from '../kit/theme'
 
 /** The group-buy classes the menu offers, each with the screen that serves it. */
 export const CLASS_TILES = [

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/kit/context'
-import { NETWORK_ERROR, isSuccess, replyMsg, type Outcome, type Params } from '../shell/kit/request'
+import type { PageContext } from '../kit/context'
+import { NETWORK_ERROR, isSuccess, replyMsg, type Outcome, type Params } from '../kit/request'
 import { TEXT } from './texts'
 
 /** One text line of a pickup card: its label and value, with a mark at the right (red when `alert`). */

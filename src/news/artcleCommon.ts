@@ -1,9 +1,9 @@
 import { ref } from 'vue'
 import type { PageExtrasMap } from '../page-extras'
-import type { PageContext } from '../shell/kit/context'
-import { NETWORK_ERROR, isSuccess, replyMsg, shown } from '../shell/kit/request'
-import { InitColor } from '../shell/kit/theme'
-import { readUser } from '../shell/kit/user'
+import type { PageContext } from '../kit/context'
+import { NETWORK_ERROR, isSuccess, replyMsg, shown } from '../kit/request'
+import { InitColor } from '../kit/theme'
+import { readUser } from '../kit/user'
 import { WIN } from '../window-ids'
 import { TEXT } from './texts'
 

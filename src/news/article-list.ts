@@ -1,9 +1,9 @@
 import { reactive, ref } from 'vue'
 import type { NoExtras } from '../page-extras'
-import type { PageContext } from '../shell/kit/context'
-import { strArticle, type ArticleRow } from '../shell/kit/pel-comm'
-import { NETWORK_ERROR, isSuccess, listOf, type Outcome, type Params } from '../shell/kit/request'
-import { InitColor } from '../shell/kit/theme'
+import type { PageContext } from '../kit/context'
+import { strArticle, type ArticleRow } from '../kit/pel-comm'
+import { NETWORK_ERROR, isSuccess, listOf, type Outcome, type Params } from '../kit/request'
+import { InitColor } from '../kit/theme'
 import { TEXT } from './texts'
 import { ARTICLE_PAGES, SORT_KEYS, type ArticleListName, type ArticleRecord } from './types'
 

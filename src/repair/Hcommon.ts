@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/kit/context'
-import type { UserRecord } from '../shell/kit/user'
+import type { PageContext } from '../kit/context'
+import type { UserRecord } from '../kit/user'
 import { WIN } from '../window-ids'
 
 /** The counts of `appview/numbersInfo` that badge a tile, by the reply member that carries them, in the order they are applied. */

@@ -1,4 +1,4 @@
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
 import { createDetail } from './detail'
 

@@ -1,6 +1,6 @@
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { PageExtrasMap, StaffQueueKey } from '../page-extras'
-import { readUser } from '../shell/kit/user'
+import { readUser } from '../kit/user'
 import { WIN } from '../window-ids'
 import { createDetail } from './detail'
 import { runOperation } from './operation'

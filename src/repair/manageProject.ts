@@ -1,8 +1,8 @@
 import { ref } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { createPageHead } from '../shell/kit/page-head'
-import { listOf, shown, type Params } from '../shell/kit/request'
+import { createPageHead } from '../kit/page-head'
+import { listOf, shown, type Params } from '../kit/request'
 import { CHAINS, materialFailed, type MaterialChain } from './materials'
 import type { MaterialItem } from './types'
 

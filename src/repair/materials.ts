@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import type { PageContext } from '../shell/kit/context'
-import { NETWORK_ERROR, type Outcome } from '../shell/kit/request'
+import type { PageContext } from '../kit/context'
+import { NETWORK_ERROR, type Outcome } from '../kit/request'
 import { WIN } from '../window-ids'
 import type { MaterialLine } from './types'
 

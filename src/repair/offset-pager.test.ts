@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Outcome } from '../shell/kit/request'
+import type { Outcome } from '../kit/request'
 import { createOffsetPager, type OffsetPagerOptions } from './offset-pager'
 
 beforeEach(() => vi.useFakeTimers())

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { refusal, type Outcome } from '../shell/kit/request'
+import { refusal, type Outcome } from '../kit/request'
 
 /** Rows appended by one pull-up, whatever the reply holds. */
 export const APPEND_AT_MOST = 5

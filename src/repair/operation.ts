@@ -1,5 +1,5 @@
-import type { PageContext } from '../shell/kit/context'
-import { NETWORK_ERROR, refusal, type Params } from '../shell/kit/request'
+import type { PageContext } from '../kit/context'
+import { NETWORK_ERROR, refusal, type Params } from '../kit/request'
 import { TEXT } from './texts'
 
 /** An operation's request: its waiting title, path, form and time limit (15 s unless given). */

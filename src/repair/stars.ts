@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import type { PageHead } from '../shell/kit/page-head'
+import type { PageHead } from '../kit/page-head'
 import { STAR_LABELS } from './texts'
 
 /** One row of five stars: a tap on star k (1 to 5) fills stars 1 to k; the score sent is k × 20. */

@@ -1,5 +1,5 @@
 import type { WindowEvents } from '../platform/window-events'
-import { shown } from '../shell/kit/request'
+import { shown } from '../kit/request'
 
 /** The code in a repair's `state`, set only by the server; "all" in a list query selects every state. */
 export type RepairState = 'dsl' | 'dpg' | 'yzt' | 'ygb' | 'wqd' | 'yqd' | 'wxz' | 'dwg' | 'dhf' | 'yhf' | 'dpj' | 'ywg'

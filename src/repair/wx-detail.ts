@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
 
 /** The older detail of the older own-repairs list: it reads its request's number and shows nothing. */

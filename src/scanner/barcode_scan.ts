@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
 import { CODE_KIND, ScanError, type ScanFailure, type ScannerSetup, type ScanSession } from '../platform/scanner/scanner'
 import { TEXT } from './texts'

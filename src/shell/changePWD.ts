@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import type { PageContext } from './kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import { NETWORK_ERROR, isSuccess, replyMsg } from './kit/request'
-import { InitColor } from './kit/theme'
-import { readUser } from './kit/user'
+import { NETWORK_ERROR, isSuccess, replyMsg } from '../kit/request'
+import { InitColor } from '../kit/theme'
+import { readUser } from '../kit/user'
 import { TEXT } from './texts'
 
 /** The password page of the signed-in user (window `changepwd`). */

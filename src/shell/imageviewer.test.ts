@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../test/harness'
 import type { WindowScope } from '../platform/windows/windows'
-import { openImageViewer, type ImageviewerModel } from './imageviewer'
-import type { PageContext } from './kit/context'
+import { openImageViewer } from '../kit/image-viewer'
+import type { ImageviewerModel } from './imageviewer'
+import type { PageContext } from '../kit/context'
 
 describe('picture viewer', () => {
   it('opens a new window every time and shows the given pictures in order, skipping empty entries', async () => {

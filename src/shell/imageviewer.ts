@@ -1,15 +1,6 @@
-import type { PageContext } from './kit/context'
+import type { PageContext } from '../kit/context'
 import type { ImageViewerExtras } from '../page-extras'
-import { InitColor } from './kit/theme'
-
-/** Opens the picture viewer in a new window, also when one is open. */
-export function openImageViewer(
-  ctx: Pick<PageContext, 'open'>,
-  extras: ImageViewerExtras,
-  id: 'imageviewer' | 'imageviewer1' = 'imageviewer',
-) {
-  return ctx.open('imageviewer', { id, newInstance: true, extras })
-}
+import { InitColor } from '../kit/theme'
 
 /** The picture viewer: the pictures one under another, one preview group that a tap opens full screen. */
 export function createImageviewer(ctx: PageContext<ImageViewerExtras>) {

@@ -1,15 +1,15 @@
 import { reactive } from 'vue'
 import type { PageExtrasMap, PageName } from '../page-extras'
-import type { PageContext } from './kit/context'
-import { installExitOnBack } from './kit/back'
+import type { PageContext } from '../kit/context'
+import { installExitOnBack } from '../kit/back'
 import {
   CLASSIFIED_PREFIX, GRID_PAGES, SLOTS, carouselCells, dateText, elementId, isClosed, isMarketType, printAddress,
   slotOfRow, weekText, type MenuSlot,
 } from './home'
-import { strNoPic, strPic, type MediaRow } from './kit/pel-comm'
-import { NETWORK_ERROR, isSuccess, listOf, shown as text, type Outcome } from './kit/request'
+import { strNoPic, strPic, type MediaRow } from '../kit/pel-comm'
+import { NETWORK_ERROR, isSuccess, listOf, shown as text, type Outcome } from '../kit/request'
 import { TEXT } from './texts'
-import { readUser } from './kit/user'
+import { readUser } from '../kit/user'
 
 export const BANNER_PLACEHOLDER = 'images/home/banner.png'
 export const NO_DATA_PICTURE = 'images/home/nodata.png'

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from './kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import { NETWORK_ERROR, isSuccess, replyMsg } from './kit/request'
-import { BUTTON_GREY, InitColor } from './kit/theme'
-import { isSignedIn, readUser } from './kit/user'
+import { NETWORK_ERROR, isSuccess, replyMsg } from '../kit/request'
+import { BUTTON_GREY, InitColor } from '../kit/theme'
+import { isSignedIn, readUser } from '../kit/user'
 import { TAB, WIN } from '../window-ids'
 import { TEXT, codeWaitText } from './texts'
 

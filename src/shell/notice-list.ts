@@ -1,6 +1,6 @@
-import type { PageContext } from './kit/context'
-import { NETWORK_ERROR, isSuccess, listOf } from './kit/request'
-import { readUser } from './kit/user'
+import type { PageContext } from '../kit/context'
+import { NETWORK_ERROR, isSuccess, listOf } from '../kit/request'
+import { readUser } from '../kit/user'
 import { TAB } from '../window-ids'
 
 /**

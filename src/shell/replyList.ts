@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { PageContext } from './kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import { shown } from './kit/request'
-import { InitColor } from './kit/theme'
+import { shown } from '../kit/request'
+import { InitColor } from '../kit/theme'
 import { readAllNotices } from './notice-list'
 import { replyText } from './tab-webview-subpage-chat'
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { PageContext } from './kit/context'
+import type { PageContext } from '../kit/context'
 
 /** A bare search bar: it loads nothing and searches nothing; "取消" goes back. */
 export function createSearch(ctx: PageContext) {

@@ -1,5 +1,5 @@
 import { TAB, TAB_ORDER, type TabId } from '../window-ids'
-import { roles } from './kit/user'
+import { roles } from '../kit/user'
 
 export type IconSet = 'admin' | 'student' | 'guest'
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
-import type { PageContext } from './kit/context'
-import { NETWORK_ERROR, isSuccess } from './kit/request'
-import { storeBaseAddress } from './kit/pel-comm'
+import type { PageContext } from '../kit/context'
+import { NETWORK_ERROR, isSuccess } from '../kit/request'
+import { storeBaseAddress } from '../kit/pel-comm'
 import { TEXT } from './texts'
 import { TAB_ORDER } from '../window-ids'
 

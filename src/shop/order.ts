@@ -1,4 +1,4 @@
-import { shown } from '../shell/kit/request'
+import { shown } from '../kit/request'
 import { TEXT } from './texts'
 
 /** A shop order as the server sends it, one record per shop; every member may be missing or null. */

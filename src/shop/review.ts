@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/kit/context'
-import { fullStars, starScore, starTap } from '../shell/kit/star-rating'
-import { isSuccess, listOf, NETWORK_ERROR, orNull, replyMsg, shown } from '../shell/kit/request'
-import { readUser } from '../shell/kit/user'
+import type { PageContext } from '../kit/context'
+import { fullStars, starScore, starTap } from '../kit/star-rating'
+import { isSuccess, listOf, NETWORK_ERROR, orNull, replyMsg, shown } from '../kit/request'
+import { readUser } from '../kit/user'
 import { TEXT } from './texts'
 
 /** What a review is for: the goods, its shop and the order. */

@@ -1,17 +1,12 @@
+import type { ShopOrderMyExtras } from '../page-extras'
 import { computed, reactive } from 'vue'
-import type { PageContext } from '../shell/kit/context'
-import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../shell/kit/request'
-import { InitColor } from '../shell/kit/theme'
-import { readUser } from '../shell/kit/user'
+import type { PageContext } from '../kit/context'
+import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../kit/request'
+import { InitColor } from '../kit/theme'
+import { readUser } from '../kit/user'
 import { rowDetail } from '../groupbuy/list-row'
 import { ORDER_TABS, orderRowLook, tabOfType, type OrderButton, type OrderTab, type ShopOrder } from './order'
 import { TEXT } from './texts'
-
-/** The tab to open on (`type`); `classid` comes along from the group-meal page and is ignored. */
-export interface ShopOrderMyExtras {
-  type?: string
-  classid?: string
-}
 
 /** One row as the list draws it. */
 export interface OrderRow {

@@ -1,21 +1,14 @@
 import { computed, reactive } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { createPaymentStep } from '../shell/kit/payment-step'
-import { isSuccess, listOf, NETWORK_ERROR, orNull, replyMsg } from '../shell/kit/request'
-import { InitColor } from '../shell/kit/theme'
-import { readUser } from '../shell/kit/user'
+import { createPaymentStep } from '../kit/payment-step'
+import { isSuccess, listOf, NETWORK_ERROR, orNull, replyMsg } from '../kit/request'
+import { InitColor } from '../kit/theme'
+import { readUser } from '../kit/user'
 import type { PayOutcome } from '../platform/payment/payment'
 import { formatLi, sumTotals } from './money'
 import { isFlashSale } from './pickup'
 import { TEXT } from './texts'
-
-/** `orderNum` to pay; a flash sale passes "shop_sk_order" with its `seckill_id` and price text `num`. */
-export interface ShopPayExtras {
-  orderNum: string
-  seckill_id?: string
-  num?: string
-}
 
 /** The channel radios of the page, in order; "alipay" is chosen when it opens. */
 export const CHANNEL_CHOICES = [

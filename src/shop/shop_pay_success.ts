@@ -1,16 +1,10 @@
 import { reactive } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { isSuccess, NETWORK_ERROR, shown } from '../shell/kit/request'
-import { InitColor } from '../shell/kit/theme'
+import { isSuccess, NETWORK_ERROR, shown } from '../kit/request'
+import { InitColor } from '../kit/theme'
 import { insertFlg, isFlashSale } from './pickup'
 import { TEXT } from './texts'
-
-/** The paid order's number and the amount exactly as the pay page showed it. */
-export interface ShopPaySuccessExtras {
-  orderNum: string
-  price: string
-}
 
 /**
  * The windows of the purchase that the result page closes, each only when open. The ride detail, the flash-sale

@@ -1,6 +1,6 @@
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import { NETWORK_ERROR, listOf } from '../shell/kit/request'
+import { NETWORK_ERROR, listOf } from '../kit/request'
 import { SLOW_SERVER_MS, createPeriodBar } from './period'
 import { EMPTY_LISTS, boardCharts, boardLists, type BoardChartFields, type BoardLists } from './series'
 

@@ -1,7 +1,7 @@
 import { reactive, ref } from 'vue'
-import type { PageContext } from '../shell/kit/context'
+import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import { NETWORK_ERROR, isSuccess, listOf, shown } from '../shell/kit/request'
+import { NETWORK_ERROR, isSuccess, listOf, shown } from '../kit/request'
 import { LIVE_DEFAULT_NAMES } from './texts'
 
 export const FULL = '#C64537'

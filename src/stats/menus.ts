@@ -1,9 +1,10 @@
-import type { PageContext } from '../shell/kit/context'
-import { createPageHead, type PageHead } from '../shell/kit/page-head'
+import type { PageContext } from '../kit/context'
+import { createPageHead, type PageHead } from '../kit/page-head'
 import type { NoExtras, PageName } from '../page-extras'
-import { InitColor } from '../shell/kit/theme'
+import { InitColor } from '../kit/theme'
 import { WIN } from '../window-ids'
-import { REPAIR_STATS, type RepairStatType } from './tables'
+import type { RepairStatType } from '../page-extras'
+import { REPAIR_STATS } from './tables'
 import { TEXT } from './texts'
 
 export interface MenuRow {

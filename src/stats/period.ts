@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import type { PageContext } from '../shell/kit/context'
-import type { Outcome } from '../shell/kit/request'
+import type { PageContext } from '../kit/context'
+import type { Outcome } from '../kit/request'
 
 /** The time limit of the charts' requests, which have none of their own: a silent server must still end the wait. */
 export const SLOW_SERVER_MS = 30000

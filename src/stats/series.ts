@@ -1,5 +1,5 @@
 import type { ChartSpec } from '../platform/charts/charts'
-import { shown } from '../shell/kit/request'
+import { shown } from '../kit/request'
 import { TEXT } from './texts'
 
 type Row = Record<string, unknown>

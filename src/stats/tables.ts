@@ -1,4 +1,5 @@
-import { shown } from '../shell/kit/request'
+import type { RepairStatType } from '../page-extras'
+import { shown } from '../kit/request'
 import { TEXT } from './texts'
 
 /** A table as the statistics pages draw it: a fixed header, the rows, and maybe one full-width note row. */
@@ -19,17 +20,6 @@ const num = (v: unknown) => {
 const field = (name: string): Cell => (row) => shown(row[name])
 const inMinutes = (name: string): Cell => (row) => shown(row[name]) + TEXT.minutes
 const fee: Cell = () => TEXT.fee
-
-/** The code of one repair statistic, sent as `type`. */
-export type RepairStatType =
-  | 'dwxlrank'
-  | 'grxlrank'
-  | 'dwmydrank'
-  | 'grmydrank'
-  | 'dwgzlstatic'
-  | 'grgzlstatic'
-  | 'lywxlstatic'
-  | 'wxxmstatic'
 
 interface RepairStat {
   label: string

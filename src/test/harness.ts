@@ -1,6 +1,6 @@
 import { WindowManager, type PageFactory } from '../platform/windows/windows'
 import { createFakePlatform, type FakePlatform } from '../platform/fake'
-import { makeContext } from '../shell/kit/context'
+import { makeContext } from '../kit/context'
 import { pages } from '../pages'
 import type { PageName } from '../page-extras'
 import type { Settings } from '../settings'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { FakeStore } from '../../platform/storage/storage.fake'
+import { FakeStore } from '../platform/storage/storage.fake'
 import { readUser, roles } from './user'
 
 const BY_TYPE = ['managesRepairs', 'darkLabels', 'staffTheme', 'staffTheme2', 'student', 'teachingStaff', 'driver', 'acceptor', 'buysElectricity', 'staffFunding'] as const

@@ -1,6 +1,6 @@
 import type { PageContext } from './context'
 import { isSignedIn } from './user'
-import { TAB, WIN } from '../../window-ids'
+import { TAB, WIN } from '../window-ids'
 
 /**
  * Signs the user out, once the mine tab has dropped its signed-in look: removes `userbean` (nothing else stored),

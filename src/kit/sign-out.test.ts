@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '../../test/harness'
-import type { PageFactory } from '../../platform/windows/windows'
-import type { SettingModel } from '../tab-webview-subpage-setting'
-import { TAB } from '../../window-ids'
+import { createTestApp, flush } from '../test/harness'
+import type { PageFactory } from '../platform/windows/windows'
+import type { SettingModel } from '../shell/tab-webview-subpage-setting'
+import { TAB } from '../window-ids'
 
 /** The mine tab among windows that record the events they get. */
 async function mineTab(signedIn: boolean) {

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import type { Platform } from '../../platform/platform'
-import type { CompressRequest } from '../../platform/compressor/compressor'
-import type { HttpResult } from '../../platform/http/http'
-import type { PhotoResult } from '../../platform/photos/photos'
+import type { Platform } from '../platform/platform'
+import type { CompressRequest } from '../platform/compressor/compressor'
+import type { HttpResult } from '../platform/http/http'
+import type { PhotoResult } from '../platform/photos/photos'
 import { refusal } from './request'
 
 /** One picture control of a form: the stem of its re-encoded file and its place in the upload (its file key). */

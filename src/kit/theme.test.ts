@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { FakeStore } from '../../platform/storage/storage.fake'
+import { FakeStore } from '../platform/storage/storage.fake'
 import { InitColor, InitColor2 } from './theme'
 import { createPageHead, PATH_REQUIRED } from './page-head'
-import type { Platform } from '../../platform/platform'
-import style from '../../styles/themes/style.css?raw'
-import admin from '../../styles/themes/admin.css?raw'
-import Student from '../../styles/themes/Student.css?raw'
-import Guest from '../../styles/themes/Guest.css?raw'
+import type { Platform } from '../platform/platform'
+import style from '../styles/themes/style.css?raw'
+import admin from '../styles/themes/admin.css?raw'
+import Student from '../styles/themes/Student.css?raw'
+import Guest from '../styles/themes/Guest.css?raw'
 
 const SHEETS: Record<string, string> = { style, admin, Student, Guest }
 

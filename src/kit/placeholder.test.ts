@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestApp, flush } from '../../test/harness'
+import { createTestApp, flush } from '../test/harness'
 import type { PageContext } from './context'
 import { createPlaceholder, type PlaceholderModel } from './placeholder'
 

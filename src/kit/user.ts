@@ -1,4 +1,4 @@
-import type { LocalStore } from '../../platform/storage/storage'
+import type { LocalStore } from '../platform/storage/storage'
 
 /** The signed-in user, stored under `userbean` exactly as the sign-in reply delivers it. */
 export interface UserRecord {

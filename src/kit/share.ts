@@ -1,4 +1,4 @@
-import type { ShareMessage, ShareServiceInfo } from '../../platform/share/share'
+import type { ShareMessage, ShareServiceInfo } from '../platform/share/share'
 import type { PageContext } from './context'
 import { NETWORK_ERROR, isSuccess, shown } from './request'
 

@@ -1,9 +1,9 @@
 import { defineComponent, h, onMounted, ref, watch, type PropType, type VNode } from 'vue'
 import type { PageHead } from './page-head'
-import '../../styles/themes/style.css'
-import '../../styles/themes/admin.css'
-import '../../styles/themes/Student.css'
-import '../../styles/themes/Guest.css'
+import '../styles/themes/style.css'
+import '../styles/themes/admin.css'
+import '../styles/themes/Student.css'
+import '../styles/themes/Guest.css'
 
 /**
  * The root of a page that loads sheets: the base sheet `style`, then the page's own sheets, each a layer around

@@ -1,7 +1,7 @@
-import type { OpenOptions, WindowHandle, WindowScope } from '../../platform/windows/windows'
-import type { Platform } from '../../platform/platform'
-import type { PageExtrasMap, PageName } from '../../page-extras'
-import type { Settings } from '../../settings'
+import type { OpenOptions, WindowHandle, WindowScope } from '../platform/windows/windows'
+import type { Platform } from '../platform/platform'
+import type { PageExtrasMap, PageName } from '../page-extras'
+import type { Settings } from '../settings'
 import { request, type Outcome, type RequestSpec } from './request'
 
 /** What a page model is created with: its window, its extras, the platform and the settings. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createFakePlatform } from '../../platform/fake'
-import type { HttpResult } from '../../platform/http/http'
-import type { PhotoResult } from '../../platform/photos/photos'
-import { flush } from '../../test/harness'
+import { createFakePlatform } from '../platform/fake'
+import type { HttpResult } from '../platform/http/http'
+import type { PhotoResult } from '../platform/photos/photos'
+import { flush } from '../test/harness'
 import { createPhotoPipeline, photoExtension, uploadOutcome, type UploadOutcome } from './photo-pipeline'
 
 const CAMERA = 1

@@ -1,4 +1,4 @@
-import type { PayChannel, PayOutcome } from '../../platform/payment/payment'
+import type { PayChannel, PayOutcome } from '../platform/payment/payment'
 import type { PageContext } from './context'
 import { isSuccess, replyMsg, type RequestSpec } from './request'
 

@@ -1,4 +1,4 @@
-import type { HttpClient } from '../../platform/http/http'
+import type { HttpClient } from '../platform/http/http'
 
 /** Parameters in the order they travel; undefined and null values are left out. */
 export type Params = Record<string, string | number | boolean | null | undefined>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildUrl, isSuccess, request, type RequestSpec } from './request'
-import type { HttpClient, HttpRequest, HttpResult } from '../../platform/http/http'
+import type { HttpClient, HttpRequest, HttpResult } from '../platform/http/http'
 
 const base = 'http://s/api/'
 function client(result: HttpResult) {

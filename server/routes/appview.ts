@@ -563,9 +563,9 @@ const routes: FastifyPluginAsync = async (app) => {
     if (type) {
       const at = ints(p, ['length'])
       if (!at) return fail('缺少已显示的条数')
-      const length = Math.min(at.length!, MAX_PAGE)
-      if (type === 'down') limit = Math.max(length, PAGE)
-      else offset = length
+      // A pull-down's reply is bounded; a pull-up is served at any offset, so a long list reaches its end.
+      if (type === 'down') limit = Math.max(Math.min(at.length!, MAX_PAGE), PAGE)
+      else offset = at.length!
     }
     const record: Record<string, number> = { total: count(who.staff, queue.scope, tabStates) }
     for (const [key, of] of Object.values(queue.tabs)) record[key] = count(who.staff, queue.scope, of)
@@ -596,9 +596,9 @@ const routes: FastifyPluginAsync = async (app) => {
     if (type) {
       const at = ints(p, ['length'])
       if (!at) return fail('缺少已显示的条数')
-      const length = Math.min(at.length!, MAX_PAGE)
-      if (type === 'down') limit = Math.max(length, PAGE)
-      else offset = length
+      // A pull-down's reply is bounded; a pull-up is served at any offset, so a long list reaches its end.
+      if (type === 'down') limit = Math.max(Math.min(at.length!, MAX_PAGE), PAGE)
+      else offset = at.length!
     }
     const own = db.prepare('SELECT state, count(*) AS n FROM repair WHERE account = ? GROUP BY state').all(uid) as { state: string; n: number }[]
     const record: Record<string, number> = { total: own.reduce((sum, r) => sum + r.n, 0) }
@@ -666,9 +666,9 @@ const routes: FastifyPluginAsync = async (app) => {
     if (type === 'down' || type === 'up') {
       const at = ints(q, ['length'])
       if (!at) return fail('缺少已显示的条数')
-      const length = Math.min(at.length!, MAX_PAGE)
-      if (type === 'down') limit = Math.max(length, PAGE)
-      else offset = length
+      // A pull-down's reply is bounded; a pull-up is served at any offset, so a long list reaches its end.
+      if (type === 'down') limit = Math.max(Math.min(at.length!, MAX_PAGE), PAGE)
+      else offset = at.length!
     }
     const where: string[] = []
     const args: (string | number)[] = []

@@ -5,7 +5,7 @@ import { NETWORK_ERROR, listOf, shown, type Params, type RequestSpec } from '../
 import { isSignedIn } from '../kit/user'
 import { InitColor } from '../kit/theme'
 import { WIN } from '../window-ids'
-import { createOffsetPager } from './offset-pager'
+import { createPager, type ListPolicy } from '../kit/pager'
 import { TEXT, PERIODS } from './texts'
 import { parseTree, type RepairRecord, type RepairState, type TreeNode } from './types'
 
@@ -49,6 +49,18 @@ export function boardRow(r: RepairRecord): BoardRow {
 }
 
 export type BoardPicker = 'area' | 'project' | 'time'
+
+/** Offset paging: five rows a pull-up, 1000 ms after its reply; the pull-down reopens pull-up loading 1000 ms after the pull. */
+export const WXPT_PAGING: ListPolicy = {
+  paging: 'offset',
+  end: 'empty',
+  appendAtMost: 5,
+  counter: 'arrived',
+  success: 'refusal',
+  firstPage: 'replace',
+  pullDown: { ms: 1000, ends: 'pull', ask: 'with', reopens: true },
+  pullUp: { before: 0, after: 1000 },
+}
 const REQUERY_MS = 180_000
 const JSON_HEADER = { 'Content-Type': 'application/json' }
 
@@ -60,15 +72,6 @@ export function createWxpt(ctx: PageContext<NoExtras>) {
   const filters = { builid: 0 as string | number, surid: 0 as string | number, subid: 0 as string | number, time: 'all', serverid: 0 }
   const trees = reactive({ area: undefined as TreeNode[] | undefined, project: undefined as TreeNode[] | undefined })
   const picker = ref<BoardPicker>()
-  const pager = createOffsetPager<BoardRow>({
-    rows: (reply) => listOf<RepairRecord>(reply, 'list').map(boardRow),
-    setTimeout: ctx.setTimeout,
-    failed: () => dialogs.toast(NETWORK_ERROR),
-    refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
-    pullDownEnds: 'pull',
-    key: (row) => row.time_number,
-  })
-
   const post = (path: string, more: Partial<RequestSpec> = {}) => ctx.request({ path, method: 'POST', reply: 'json', timeout: 10000, ...more })
   const filterParams = (): Params => ({
     serverid: filters.serverid,
@@ -77,9 +80,17 @@ export function createWxpt(ctx: PageContext<NoExtras>) {
     time: filters.time,
     builid: filters.builid,
   })
-  const requery = () => pager.first(() => post('appview/dataList', { form: filterParams() }))
-  const page = (type: 'down' | 'up') => (length: number) =>
-    post('appview/dataList', { query: { type, length, ...filterParams() } })
+  const page = (type: 'down' | 'up') => (length: number) => post('appview/dataList', { query: { type, length, ...filterParams() } })
+  const pager = createPager<BoardRow>(ctx, WXPT_PAGING, {
+    first: () => post('appview/dataList', { form: filterParams() }),
+    pullDown: page('down'),
+    next: page('up'),
+    rows: (reply) => listOf<RepairRecord>(reply, 'list').map(boardRow),
+    key: (row) => row.time_number,
+    failed: () => dialogs.toast(NETWORK_ERROR),
+    refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
+  })
+  const requery = () => pager.first()
 
   ctx.on('freshPage', () => {
     Object.assign(filters, { surid: 0, subid: 0, time: 'all', serverid: 0 })
@@ -131,8 +142,9 @@ export function createWxpt(ctx: PageContext<NoExtras>) {
       else return
       void requery()
     },
-    pullDown: () => pager.pullDown(page('down')),
-    pullUp: () => pager.pullUp(page('up')),
+    list: pager,
+    pullDown: () => pager.pullDown(),
+    pullUp: () => pager.pullUp(),
     /** The header's refresh: the whole page starts again. */
     refresh: () => ctx.window.reload(),
     openRow(row: BoardRow) {

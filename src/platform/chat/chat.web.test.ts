@@ -15,6 +15,9 @@ import { WebChatService } from './chat.web'
 const installed = prosodyInstalled()
 if (!installed && process.env.CI === 'true') throw new Error('prosody is not installed; CI needs it for the chat tests')
 
+// The messaging server answers slower while the whole suite runs beside it.
+const SLOW = { timeout: 5000 }
+
 let prosody: ProsodyServer
 let app: FastifyInstance
 let dir: string
@@ -78,32 +81,32 @@ describe.skipIf(!installed)('browser chat service on the messaging server', () =
     const [a, b] = [await phone('student'), await phone('teacher')]
     try {
       expect(await a.conn.sendText(a.conn.newId(), 'teacher', '你好', 'chat')).toEqual({ ok: true, value: undefined })
-      await vi.waitFor(() => expect(b.texts).toEqual([{ type: 'chat', from: 'student', to: 'teacher', data: '你好' }]))
+      await vi.waitFor(() => expect(b.texts).toEqual([{ type: 'chat', from: 'student', to: 'teacher', data: '你好' }]), SLOW)
 
       a.conn.subscribe('teacher', '加个好友呗!')
-      await vi.waitFor(() => expect(b.presences).toContainEqual({ type: 'subscribe', from: 'student', status: '加个好友呗!' }))
+      await vi.waitFor(() => expect(b.presences).toContainEqual({ type: 'subscribe', from: 'student', status: '加个好友呗!' }), SLOW)
       const asked = await a.conn.roster()
       expect(asked.ok && asked.value.find((e) => e.name === 'teacher')?.ask).toBe('subscribe')
       b.conn.subscribed('student', '[resp:true]')
-      await vi.waitFor(() => expect(a.presences).toContainEqual({ type: 'subscribed', from: 'teacher', status: '[resp:true]' }))
+      await vi.waitFor(() => expect(a.presences).toContainEqual({ type: 'subscribed', from: 'teacher', status: '[resp:true]' }), SLOW)
       const roster = await a.conn.roster()
       expect(roster.ok && roster.value.find((e) => e.name === 'teacher')?.subscription).toBe('to')
 
       const made = await a.conn.createGroup({ groupname: '维修群', desc: '本群创建于2026年3月4日', members: ['teacher'] })
       expect(made.ok).toBe(true)
       const gid = made.ok ? made.value.data.groupid : ''
-      await vi.waitFor(() => expect(b.invites).toEqual([gid]))
+      await vi.waitFor(() => expect(b.invites).toEqual([gid]), SLOW)
       // The invitee joins the room; give its presence a moment to land before the first group message.
       await new Promise((r) => setTimeout(r, 300))
       expect(await a.conn.sendText(a.conn.newId(), gid, '大家好', 'groupchat')).toEqual({ ok: true, value: undefined })
-      await vi.waitFor(() => expect(b.texts).toContainEqual({ type: 'groupchat', from: 'student', to: gid, data: '大家好' }))
+      await vi.waitFor(() => expect(b.texts).toContainEqual({ type: 'groupchat', from: 'student', to: gid, data: '大家好' }), SLOW)
       // Our own message comes back from the room only as the send's success.
       expect(a.texts.filter((t) => t.type === 'groupchat')).toEqual([])
       const info = await b.conn.groupInfo(gid)
       expect(info.ok && info.value.data[0]).toMatchObject({ name: '维修群', owner: 'student', affiliations_count: 2 })
 
       expect(await a.conn.dissolveGroup(gid)).toEqual({ ok: true, value: undefined })
-      await vi.waitFor(() => expect(b.presences).toContainEqual({ type: 'deleteGroupChat', from: gid }))
+      await vi.waitFor(() => expect(b.presences).toContainEqual({ type: 'deleteGroupChat', from: gid }), SLOW)
     } finally {
       a.conn.close()
       b.conn.close()

@@ -1,5 +1,6 @@
-// Browser tests: build, start the stand-in on a fresh database, run e2e/ in Chromium at phone size.
+// Browser tests: build, start one stand-in per test worker on a fresh database each, run e2e/ in Chromium at phone size.
 import { spawnSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
 import { build, findChromium, startStandIn } from './standin.mjs'
 
 const chromium = findChromium()
@@ -12,15 +13,17 @@ if (!chromium) {
   process.exit(0)
 }
 build()
-const standIn = await startStandIn()
+// Each worker runs a browser and a stand-in with its messaging server: about two cores' worth.
+const workers = Math.max(1, Number(process.env.E2E_WORKERS) || Math.min(4, Math.floor(availableParallelism() / 2)))
+const standIns = await Promise.all(Array.from({ length: workers }, () => startStandIn()))
 let status = 1
 try {
   const r = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_URL: standIn.url, CHROMIUM_PATH: chromium },
+    env: { ...process.env, E2E_URLS: standIns.map((s) => s.url).join(','), E2E_WORKERS: String(workers), CHROMIUM_PATH: chromium },
   })
   status = r.status ?? 1
 } finally {
-  standIn.stop()
+  for (const s of standIns) s.stop()
 }
 process.exit(status)

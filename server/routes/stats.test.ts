@@ -51,6 +51,36 @@ describe('repair statistics', () => {
     for (const row of list) expect(Object.keys(row)).toEqual(fields)
   })
 
+  it('rank a rating made in the app at once, for its unit and its workers', async () => {
+    await server()
+    app!.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
+    const db = app!.ctx.db
+    const repair = db
+      .prepare(`SELECT r.time_number, r.account, u.name AS unit FROM repair r JOIN repair_unit u ON u.id = r.unit_id
+        WHERE r.state IN ('dwg', 'dhf', 'yhf', 'dpj') AND r.is_evaluate <> 'Yes' AND r.account IS NOT NULL LIMIT 1`)
+      .get() as { time_number: string; account: string; unit: string }
+    const workers = db.prepare('SELECT w.name FROM repair_assignee a JOIN repair_worker w ON w.uid = a.worker_uid WHERE a.time_number = ?').pluck().all(repair.time_number)
+    expect(workers.length).toBeGreaterThan(0)
+    const today = async (type: string) => (await call('appview/manageRank', { type, timetype: '4' })).list as Row[]
+    const before = { units: await today('dwmydrank'), workers: await today('grmydrank') }
+
+    const { value: sid } = (await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid: repair.account } })).cookies[0]!
+    const rated = await app!.inject({
+      method: 'POST', url: '/api/appcon/operatPj', cookies: { sid }, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ starts: '60', starts2: '100', name: '李明', content: '', time_number: repair.time_number, account: repair.account, phone: '' }).toString(),
+    })
+    expect(rated.json()).toMatchObject({ state: 0 })
+
+    const unit = (rows: Row[]) => rows.find((r) => r.unit_name === repair.unit) ?? { total: 0, sumscore: 0 }
+    const units = await today('dwmydrank')
+    expect(unit(units)).toMatchObject({ total: Number(unit(before.units).total) + 1, sumscore: Number(unit(before.units).sumscore) + 80 })
+    const after = await today('grmydrank')
+    for (const name of workers) {
+      const was = before.workers.find((r) => r.repair_name === name) ?? { total: 0 }
+      expect(after.find((r) => r.repair_name === name)).toMatchObject({ total: Number(was.total) + 1 })
+    }
+  })
+
   it.each([
     ['an unknown statistic', 'appview/manageRank', { type: 'dwgzlstatic', timetype: '1' }, '未知的统计类型'],
     ['an unknown period', 'appview/manageStatic', { type: 'dwgzlstatic', timetype: '5' }, '统计时段有误'],

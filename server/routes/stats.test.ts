@@ -112,7 +112,7 @@ describe('board statistics', () => {
     expect(await call('appViewpost/DWMYDApp', { time: '' })).toEqual({ state: 1, msg: '统计时段有误' })
   })
 
-  it("count a post made in the app at once, with its replies, timed to the first by the item's acceptor or admin", async () => {
+  it("count a post made in the app at once, with its replies, timed to the first by the item's acceptor or admin, untimed before", async () => {
     now = new Date('2026-03-03T16:10:00Z') // ten past midnight in Beijing: no bus post yet today
     await server()
     app!.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
@@ -131,6 +131,8 @@ describe('board statistics', () => {
     for (const [k, v] of Object.entries(fields)) form.append(k, v)
     const posted = await app!.inject({ method: 'POST', url: '/api/app/addPostInfo', payload: form, cookies: await signIn('student') })
     const id = String(posted.json().postid)
+    // Nobody has answered yet: no average time, rather than 0 minutes.
+    expect(bus((await today()).items)).toEqual({ firstName: '交通出行', secondName: '校园班车', zt: 1, gt: 0, b: null })
     // The canteens' acceptor first (not this item's), then admin, then the item's own acceptor.
     for (const [uid, minutes] of [['acceptor', 10], ['admin', 30], ['accept03', 35]] as const) {
       now = new Date(Date.parse('2026-03-03T16:10:00Z') + minutes * 60_000)

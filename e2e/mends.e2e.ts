@@ -149,6 +149,12 @@ const TARGET_PAGES: TargetPage[] = [
   },
   { name: 'my shop orders', account: ['student', 'student123'], window: 'shop_order_my', open: (p) => openPage(p, 'shop_order_my', { extras: { type: 'all' } }), targets: { 订单按钮: '.buttons button' } },
   { name: 'pay result', account: ['student', 'student123'], window: 'shop_pay_success', open: openPayResult, targets: { 查看详情: '.detail' } },
+  {
+    name: 'own repair', account: ['yjs', 'yjs123'], window: 'manage3',
+    open: (p) => openPage(p, 'manage3', { extras: { time_number: '2026030318000007', speed: 'dwg', isevaluate: 'No' } }),
+    targets: { 评价: '.head-btn' },
+  },
+  { name: 'messages tab', account: ['student', 'student123'], window: 'tab-webview-subpage-chat', open: (p) => p.locator('nav.tabbar [data-tab="tab-webview-subpage-chat"]').click(), targets: { 刷新: '[aria-label="刷新"]' } },
   { name: 'repair board', window: 'wxpt', open: (p) => openPage(p, 'wxpt'), targets: { 刷新: '[aria-label="刷新"]' } },
   { name: 'my repairs', account: ['student', 'student123'], window: 'MyRepair', open: (p) => openPage(p, 'MyRepair', { extras: { type: '1' } }), targets: { 刷新: '[aria-label="刷新"]' } },
   { name: 'completion', account: ['worker', 'worker123'], window: 'finish', open: (p) => openPage(p, 'managefinish', { id: 'finish', extras: { time_number: '2026030318000007', type: 'wg' } }), targets: { 添加: '.add' } },
@@ -156,27 +162,25 @@ const TARGET_PAGES: TargetPage[] = [
 ]
 
 describe('tap targets', () => {
-  it('every named target is at least 32 px high at 320, 375 and 414 px wide', async () => {
+  it.each(TARGET_PAGES.map((t) => [t.name, t] as const))('%s: every named target is at least 32 px high at 320, 375 and 414 px wide', async (_name, t) => {
     const short: string[] = []
-    for (const t of TARGET_PAGES) {
-      const page = await phone(browser)
-      if (t.account) await signIn(page, ...t.account)
-      else await atMainWindow(page)
-      await t.open(page)
-      const w = win(page, t.window)
-      for (const width of [320, 375, 414]) {
-        await page.setViewportSize({ width, height: 667 })
-        for (const [label, selector] of Object.entries(t.targets)) {
-          const found = w.locator(selector)
-          await expect.poll(() => found.count(), { message: `${t.name} ${label}`, timeout: 8000 }).toBeGreaterThan(0)
-          const heights = await found.evaluateAll((els) => els.filter((e) => e.getClientRects().length).map((e) => e.getBoundingClientRect().height))
-          expect(heights.length, `${t.name} ${label}`).toBeGreaterThan(0)
-          for (const h of heights) if (h < 32) short.push(`${t.name} ${label} at ${width}: ${h}`)
-        }
-        if (width === 375 && t.name === 'bookings hub') await page.screenshot({ path: 'e2e/out/mends-hub-targets.png' })
+    const page = await phone(browser)
+    if (t.account) await signIn(page, ...t.account)
+    else await atMainWindow(page)
+    await t.open(page)
+    const w = win(page, t.window)
+    for (const width of [320, 375, 414]) {
+      await page.setViewportSize({ width, height: 667 })
+      for (const [label, selector] of Object.entries(t.targets)) {
+        const found = w.locator(selector)
+        await expect.poll(() => found.count(), { message: label, timeout: 8000 }).toBeGreaterThan(0)
+        const heights = await found.evaluateAll((els) => els.filter((e) => e.getClientRects().length).map((e) => e.getBoundingClientRect().height))
+        expect(heights.length, label).toBeGreaterThan(0)
+        for (const h of heights) if (h < 32) short.push(`${label} at ${width}: ${h}`)
       }
-      await page.context().close()
+      if (width === 375) await page.screenshot({ path: `e2e/out/mends-targets-${t.window}.png` })
     }
+    await page.context().close()
     expect(short).toEqual([])
   })
 })

@@ -117,8 +117,8 @@ interface SeedArticle {
   pic?: [name: string, draw: () => Buffer]
   /** Paragraphs of the body; the title picture, when any, follows the first. */
   body: string[]
-  /** Markup after the paragraphs, as an outside editor might have left it. */
-  tail?: string
+  /** Markup after the paragraphs, as an outside editor might have left it, given the title picture's path. */
+  tail?: (photo: string) => string
 }
 
 const ARTICLES: SeedArticle[] = [
@@ -130,7 +130,7 @@ const ARTICLES: SeedArticle[] = [
     type: '1', title: '关于本周六东区宿舍楼停水检修的通知', author: '水电中心', hoursAgo: 20, views: 1208, pic: ['art-pipes', pipes],
     body: ['因供水管网改造，东区1至6号宿舍楼将于本周六8:00至18:00停水。', '请同学们提前做好储水准备，给大家带来的不便敬请谅解。'],
     // Pasted from an outside editor: none of it may run in the app.
-    tail: `<script>alert('script ran')</script><p><img src="uploads/pics/no-such-picture.png" alt="" onerror="alert('onerror ran')"></p>`,
+    tail: (photo) => `<script>alert('script ran')</script><p><img src="${photo}" alt="" onerror="alert('onerror ran')"></p>`,
   },
   {
     type: '3', title: '宿舍管理中心完成学生公寓安全大检查', author: null, hoursAgo: 30, views: 412, pic: ['art-dorm', dorm],
@@ -233,7 +233,7 @@ export function seed(db: Db, ctx: SeedContext): void {
     const photo = a.pic ? ctx.writePic(a.pic[0], a.pic[1]()) : ''
     const paragraphs = a.body.map((p) => `<p>${p}</p>`)
     if (photo) paragraphs.splice(1, 0, `<p><img src="${photo}" alt=""></p>`)
-    ids.push(Number(insert.run(a.type, a.title, a.author, time, a.views, photo, paragraphs.join('') + (a.tail ?? '')).lastInsertRowid))
+    ids.push(Number(insert.run(a.type, a.title, a.author, time, a.views, photo, paragraphs.join('') + (a.tail?.(photo) ?? '')).lastInsertRowid))
   }
   const comment = db.prepare('INSERT INTO article_comment (artid, uid, username, headpic, content, time) VALUES (?, ?, ?, NULL, ?, ?)')
   for (const c of COMMENTS)

@@ -76,7 +76,8 @@ function unstore(app: FastifyInstance, paths: readonly string[]): void {
 }
 
 const WHOLE = /^\d{1,9}$/
-const QUANTITY = /^[1-9]\d{0,5}$/
+/** A material quantity: above 0, at most two decimals (2.5 m of pipe, 0.5 h of labour). */
+const QUANTITY = /^(?:0|[1-9]\d{0,5})(?:\.\d{1,2})?$/
 const MAX_TEXT = 200
 const MAX_LINES = 50
 const SCORES = [20, 40, 60, 80, 100]
@@ -297,7 +298,7 @@ const routes: FastifyPluginAsync = async (app) => {
   settle('/operatZt', 'zt', ['dsl', 'dpg'], 'yzt', '暂停成功')
   settle('/operatGb', 'gb', OPEN, 'ygb', '关闭成功')
 
-  /** Materials as the app sends them: a JSON list of catalogue ids with whole quantities above 0. */
+  /** Materials as the app sends them: a JSON list of catalogue ids with quantities above 0. */
   const materialsOf = (text: string | undefined): { id: number; numbers: number }[] | string => {
     let list: unknown
     try {
@@ -311,7 +312,7 @@ const routes: FastifyPluginAsync = async (app) => {
     for (const line of list as unknown[]) {
       const { id, numbers } = (typeof line === 'object' && line !== null ? line : {}) as { id?: unknown; numbers?: unknown }
       if (typeof id !== 'string' || !WHOLE.test(id) || !known.get(Number(id))) return '没有这个维修材料'
-      if (typeof numbers !== 'string' || !QUANTITY.test(numbers)) return '材料数量应为大于0的整数'
+      if (typeof numbers !== 'string' || !QUANTITY.test(numbers) || !(Number(numbers) > 0)) return '材料数量应为大于0的数，最多两位小数'
       out.push({ id: Number(id), numbers: Number(numbers) })
     }
     return out

@@ -119,7 +119,7 @@ CREATE TABLE IF NOT EXISTS repair_material_use (
   id INTEGER PRIMARY KEY,
   time_number TEXT NOT NULL REFERENCES repair(time_number) ON DELETE CASCADE,
   material_id INTEGER NOT NULL REFERENCES repair_material(id),
-  numbers INTEGER NOT NULL CHECK (numbers > 0),
+  numbers REAL NOT NULL CHECK (numbers > 0),
   step TEXT NOT NULL CHECK (step IN ('wc', 'wg')),
   account TEXT NOT NULL
 );

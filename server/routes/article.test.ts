@@ -89,6 +89,14 @@ describe('article body and thumbnail', () => {
     expect(await get('queryAppArticleContentCon', { arid: '999' })).toMatchObject({ state: 1 })
   })
 
+  it('serves every picture that a seeded body shows', async () => {
+    await server()
+    const bodies = app!.ctx.db.prepare('SELECT content FROM article').pluck().all() as string[]
+    const sources = bodies.flatMap((body) => [...body.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!))
+    expect(sources.length).toBeGreaterThan(1)
+    for (const src of new Set(sources)) expect([src, (await app!.inject({ method: 'GET', url: `/api/${src}` })).statusCode]).toEqual([src, 200])
+  })
+
   it('makes a thumbnail of its own pictures only', async () => {
     await server()
     expect(await post('imghandler/Thumb', { filename: 'uploads/pics/art-pipes.png' })).toEqual({ state: 0, fileUrl: 'uploads/pics/art-pipes.png' })

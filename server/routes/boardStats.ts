@@ -23,7 +23,10 @@ WHERE p.shielded = 0;`
 const TYPES: [string, string][] = [['1', '投诉'], ['2', '建议'], ['3', '咨询'], ['4', '表扬']]
 
 const PERIOD: Record<string, string> = { '1': 'year', '2': 'month', '3': 'week', '4': 'today' }
-const FIGURES = `count(*) AS zt, COALESCE(sum(p.replies), 0) AS gt, COALESCE(round(avg(p.official_minutes), 1), 0) AS b`
+// A group without an official reply has no average time: null, not 0 minutes. The closing row shows 0 for it, as its
+// page does for a missing figure.
+const FIGURES = `count(*) AS zt, COALESCE(sum(p.replies), 0) AS gt, round(avg(p.official_minutes), 1) AS b`
+const TOTAL = `count(*) AS zt, COALESCE(sum(p.replies), 0) AS gt, COALESCE(round(avg(p.official_minutes), 1), 0) AS b`
 
 /** A Beijing-time text "YYYY-MM-DD HH:mm:ss" as the milliseconds the board stores. */
 const cstMs = (text: string) => Date.parse(`${text.replace(' ', 'T')}+08:00`)
@@ -39,12 +42,12 @@ const routes: FastifyPluginAsync = async (app) => {
       return ok(build(cstMs(periodStart(period, app.ctx.clock())!)))
     })
   const all = (sql: string, since: number) => db.prepare(sql).all(since)
-  const total = (since: number) => db.prepare(`SELECT ${FIGURES} FROM board_post_figures p WHERE p.posted_at >= ?`).get(since)
+  const total = (since: number) => db.prepare(`SELECT ${TOTAL} FROM board_post_figures p WHERE p.posted_at >= ?`).get(since)
 
   const types = TYPES.map(([code, label]) => `SELECT '${code}' AS code, '${label}' AS label`).join(' UNION ALL ')
   statistic('/LBTJApp', (since) => ({
     lbtj: all(`SELECT t.label AS posttype, count(p.id) AS number, COALESCE(sum(p.replies), 0) AS a,
-        COALESCE(round(avg(p.official_minutes), 1), 0) AS timeInterval
+        round(avg(p.official_minutes), 1) AS timeInterval
       FROM (${types}) t LEFT JOIN board_post_figures p ON p.posttype = t.code AND p.posted_at >= ? GROUP BY t.code ORDER BY t.code`, since),
   }))
   statistic('/LYTJApp', (since) => ({

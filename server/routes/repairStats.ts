@@ -7,25 +7,19 @@ import { periodStart } from './appview'
 /** The repair statistics: paths of the `appview` family kept apart from its lists. */
 export const prefix = 'appview'
 
-// Ratings carry a score only here until the rating operation stores its own; one row per rated repair.
-export const schema = `
-CREATE TABLE IF NOT EXISTS stat_repair_score (
-  time_number TEXT PRIMARY KEY REFERENCES repair(time_number) ON DELETE CASCADE,
-  score INTEGER NOT NULL CHECK (score BETWEEN 1 AND 5),
-  rated_at TEXT NOT NULL
-);`
+/** Service attitude and repair speed of the seeded ratings, each 20 to 100 as the app sends them. */
+const SCORES: [number, number][] = [[100, 100], [80, 80], [100, 80], [60, 60], [80, 100]]
 
-const SCORES = [5, 4, 5, 3, 4]
-
-/** Scores the seeded repairs that were rated, at the time of their rating step. */
+/** Rates the seeded repairs marked rated, as their reporters would have in the app, at the time of their rating step. */
 export function seed(db: Db): void {
   const rated = db
-    .prepare(`SELECT r.time_number, COALESCE(p.created_at, r.declare_time) AS rated_at FROM repair r
+    .prepare(`SELECT r.time_number, COALESCE(r.account, '') AS account, COALESCE(p.created_at, r.declare_time) AS rated_at FROM repair r
       LEFT JOIN repair_progress p ON p.time_number = r.time_number AND p.operat_type = 'pj'
-      WHERE r.is_evaluate = 'Yes' ORDER BY r.declare_time`)
-    .all() as { time_number: string; rated_at: string }[]
-  const insert = db.prepare('INSERT INTO stat_repair_score (time_number, score, rated_at) VALUES (?, ?, ?)')
-  rated.forEach((r, i) => insert.run(r.time_number, SCORES[i % SCORES.length], r.rated_at))
+      WHERE r.is_evaluate = 'Yes' AND NOT EXISTS (SELECT 1 FROM repair_rating g WHERE g.time_number = r.time_number)
+      ORDER BY r.declare_time`)
+    .all() as { time_number: string; account: string; rated_at: string }[]
+  const insert = db.prepare("INSERT INTO repair_rating (time_number, attitude, speed, content, account, created_at) VALUES (?, ?, ?, '', ?, ?)")
+  rated.forEach((r, i) => insert.run(r.time_number, ...SCORES[i % SCORES.length]!, r.account, r.rated_at))
 }
 
 /** `StatPeriod` code → the report period it covers. */
@@ -34,6 +28,7 @@ const PERIOD: Record<string, string> = { '1': 'year', '2': 'month', '3': 'week',
 /** The first time of a step of these kinds, per repair. */
 const firstStep = (kinds: string) =>
   `(SELECT time_number, min(created_at) AS at FROM repair_progress WHERE operat_type IN (${kinds}) GROUP BY time_number)`
+const score = (fn: 'sum' | 'avg') => `round(${fn}((s.attitude + s.speed) / 2.0), 1)`
 const minutes = (later: string, earlier: string) => `round(avg((julianday(${later}) - julianday(${earlier})) * 1440), 1)`
 
 const RANKINGS: Record<string, string> = {
@@ -48,12 +43,13 @@ const RANKINGS: Record<string, string> = {
     FROM repair_assignee a JOIN repair_worker w ON w.uid = a.worker_uid JOIN repair r ON r.time_number = a.time_number
     JOIN ${firstStep("'wc'")} c ON c.time_number = r.time_number JOIN ${firstStep("'qd'")} q ON q.time_number = r.time_number
     WHERE r.declare_time >= ? GROUP BY w.uid ORDER BY avege_ys, total DESC, w.uid`,
-  dwmydrank: `SELECT u.name AS unit_name, count(*) AS total, sum(s.score) AS sumscore, round(avg(s.score), 1) AS average
-    FROM stat_repair_score s JOIN repair r ON r.time_number = s.time_number JOIN repair_unit u ON u.id = r.unit_id
-    WHERE s.rated_at >= ? GROUP BY u.id ORDER BY average DESC, total DESC, u.id`,
-  grmydrank: `SELECT w.name AS repair_name, count(*) AS total, sum(s.score) AS sumscore, round(avg(s.score), 1) AS average
-    FROM stat_repair_score s JOIN repair_assignee a ON a.time_number = s.time_number JOIN repair_worker w ON w.uid = a.worker_uid
-    WHERE s.rated_at >= ? GROUP BY w.uid ORDER BY average DESC, total DESC, w.uid`,
+  // The reporters' ratings as the app stores them; a rating scores the mean of its two rows (20 to 100).
+  dwmydrank: `SELECT u.name AS unit_name, count(*) AS total, ${score('sum')} AS sumscore, ${score('avg')} AS average
+    FROM repair_rating s JOIN repair r ON r.time_number = s.time_number JOIN repair_unit u ON u.id = r.unit_id
+    WHERE s.created_at >= ? GROUP BY u.id ORDER BY average DESC, total DESC, u.id`,
+  grmydrank: `SELECT w.name AS repair_name, count(*) AS total, ${score('sum')} AS sumscore, ${score('avg')} AS average
+    FROM repair_rating s JOIN repair_assignee a ON a.time_number = s.time_number JOIN repair_worker w ON w.uid = a.worker_uid
+    WHERE s.created_at >= ? GROUP BY w.uid ORDER BY average DESC, total DESC, w.uid`,
 }
 
 const charged = 'sum(r.server_id = 1) AS server_yes, sum(r.server_id = 2) AS server_no'

@@ -51,6 +51,36 @@ describe('repair statistics', () => {
     for (const row of list) expect(Object.keys(row)).toEqual(fields)
   })
 
+  it('rank a rating made in the app at once, for its unit and its workers', async () => {
+    await server()
+    app!.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
+    const db = app!.ctx.db
+    const repair = db
+      .prepare(`SELECT r.time_number, r.account, u.name AS unit FROM repair r JOIN repair_unit u ON u.id = r.unit_id
+        WHERE r.state IN ('dwg', 'dhf', 'yhf', 'dpj') AND r.is_evaluate <> 'Yes' AND r.account IS NOT NULL LIMIT 1`)
+      .get() as { time_number: string; account: string; unit: string }
+    const workers = db.prepare('SELECT w.name FROM repair_assignee a JOIN repair_worker w ON w.uid = a.worker_uid WHERE a.time_number = ?').pluck().all(repair.time_number)
+    expect(workers.length).toBeGreaterThan(0)
+    const today = async (type: string) => (await call('appview/manageRank', { type, timetype: '4' })).list as Row[]
+    const before = { units: await today('dwmydrank'), workers: await today('grmydrank') }
+
+    const { value: sid } = (await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid: repair.account } })).cookies[0]!
+    const rated = await app!.inject({
+      method: 'POST', url: '/api/appcon/operatPj', cookies: { sid }, headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ starts: '60', starts2: '100', name: '李明', content: '', time_number: repair.time_number, account: repair.account, phone: '' }).toString(),
+    })
+    expect(rated.json()).toMatchObject({ state: 0 })
+
+    const unit = (rows: Row[]) => rows.find((r) => r.unit_name === repair.unit) ?? { total: 0, sumscore: 0 }
+    const units = await today('dwmydrank')
+    expect(unit(units)).toMatchObject({ total: Number(unit(before.units).total) + 1, sumscore: Number(unit(before.units).sumscore) + 80 })
+    const after = await today('grmydrank')
+    for (const name of workers) {
+      const was = before.workers.find((r) => r.repair_name === name) ?? { total: 0 }
+      expect(after.find((r) => r.repair_name === name)).toMatchObject({ total: Number(was.total) + 1 })
+    }
+  })
+
   it.each([
     ['an unknown statistic', 'appview/manageRank', { type: 'dwgzlstatic', timetype: '1' }, '未知的统计类型'],
     ['an unknown period', 'appview/manageStatic', { type: 'dwgzlstatic', timetype: '5' }, '统计时段有误'],
@@ -82,7 +112,7 @@ describe('board statistics', () => {
     expect(await call('appViewpost/DWMYDApp', { time: '' })).toEqual({ state: 1, msg: '统计时段有误' })
   })
 
-  it("count a post made in the app at once, with its replies, timed to the first by the item's acceptor or admin", async () => {
+  it("count a post made in the app at once, with its replies, timed to the first by the item's acceptor or admin, untimed before", async () => {
     now = new Date('2026-03-03T16:10:00Z') // ten past midnight in Beijing: no bus post yet today
     await server()
     app!.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
@@ -101,6 +131,8 @@ describe('board statistics', () => {
     for (const [k, v] of Object.entries(fields)) form.append(k, v)
     const posted = await app!.inject({ method: 'POST', url: '/api/app/addPostInfo', payload: form, cookies: await signIn('student') })
     const id = String(posted.json().postid)
+    // Nobody has answered yet: no average time, rather than 0 minutes.
+    expect(bus((await today()).items)).toEqual({ firstName: '交通出行', secondName: '校园班车', zt: 1, gt: 0, b: null })
     // The canteens' acceptor first (not this item's), then admin, then the item's own acceptor.
     for (const [uid, minutes] of [['acceptor', 10], ['admin', 30], ['accept03', 35]] as const) {
       now = new Date(Date.parse('2026-03-03T16:10:00Z') + minutes * 60_000)

@@ -34,12 +34,11 @@ export function clockText(d: Date): string {
 export const CHAT_PICTURE_SIDE = 700
 export const CHAT_PICTURE_QUALITY = 0.1
 
-/** The longer side is cut to 700 pixels when it is above 700; a square above 700 too, so no picture travels larger. */
+/** The longer side is cut to 700 pixels when it is above 700; a square keeps its size, whatever it is. */
 export function chatPictureSize(width: number, height: number): { width: number; height: number } {
-  const long = Math.max(width, height)
-  if (long <= CHAT_PICTURE_SIDE) return { width, height }
-  if (width >= height) return { width: CHAT_PICTURE_SIDE, height: Math.floor((CHAT_PICTURE_SIDE * height) / width) }
-  return { width: Math.floor((CHAT_PICTURE_SIDE * width) / height), height: CHAT_PICTURE_SIDE }
+  if (width > CHAT_PICTURE_SIDE && width > height) return { width: CHAT_PICTURE_SIDE, height: Math.floor((CHAT_PICTURE_SIDE * height) / width) }
+  if (height > CHAT_PICTURE_SIDE && height > width) return { width: Math.floor((CHAT_PICTURE_SIDE * width) / height), height: CHAT_PICTURE_SIDE }
+  return { width, height }
 }
 
 /** A history entry of the server's log. */

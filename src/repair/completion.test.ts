@@ -57,10 +57,17 @@ describe('materials', () => {
   it.each([
     ['1', true],
     ['250', true],
+    ['2.5', true],
+    ['0.5', true],
+    ['0.25', true],
     ['0', false],
+    ['0.00', false],
     ['', false],
-    ['1.5', false],
+    ['1.255', false],
+    ['.5', false],
+    ['2.', false],
     ['-2', false],
+    ['abc', false],
     [' 3', false],
     ['1234567', false],
   ])('the quantity %j is taken: %s', (q, taken) => expect(isQuantity(q)).toBe(taken))
@@ -196,7 +203,7 @@ describe('the material chain', () => {
   it.each([
     ['manageWcProject', 'finish', 'wcproject', 'manageproject'],
     ['manageWcProject2', 'wg', 'wcproject2', 'manageproject2'],
-  ] as const)('%s loads a picked item, shows its amount, resets on another, and hands a whole quantity to %s', async (page, target, id, pickerId) => {
+  ] as const)('%s loads a picked item, shows its amount, resets on another, and hands a quantity of up to two decimals to %s', async (page, target, id, pickerId) => {
     const { app, events, model, dialogs, http } = await open<ManageWcProjectModel>(page, id, { time_number: 'T1' })
     await app.manager.open('manage2', { id: target, newInstance: true })
     http.on('appview/Getcl', { list: [] }).on('appview/GetSurproject', { list: [] })
@@ -214,15 +221,15 @@ describe('the material chain', () => {
     app.manager.send(id, 'addCl', { id: '7' })
     await flush()
     expect([model.item.value?.name, model.quantity.value, model.amount.value]).toEqual(['合页', '0', '0.0'])
-    for (const q of ['0', '1.5', '', '-1']) {
+    for (const q of ['0', 'x', '', '-1']) {
       model.setQuantity(q)
       model.confirm()
     }
-    expect(dialogs.toasts).toEqual(Array(4).fill('数量应为大于0的整数'))
-    model.setQuantity('2')
+    expect(dialogs.toasts).toEqual(Array(4).fill('数量应为大于0的数，最多两位小数'))
+    model.setQuantity('2.5')
     model.confirm()
     await flush()
-    expect(events).toEqual([`${target}:addCl2:{"id":"7","name":"合页","unitprice":"6","numbers":"2"}`])
+    expect(events).toEqual([`${target}:addCl2:{"id":"7","name":"合页","unitprice":"6","numbers":"2.5"}`])
     expect(app.ids()).not.toContain(id)
   })
 

@@ -24,8 +24,8 @@ export function amountText(quantity: unknown, unitprice: unknown): string {
   return text === '-0.0' ? '0.0' : text
 }
 
-/** A quantity the server takes: a whole number above 0 (six digits at most). */
-export const isQuantity = (text: string): boolean => /^[1-9]\d{0,5}$/.test(text)
+/** A quantity the server takes: a number above 0 with at most two decimals (2.5 m, 0.5 h), six whole digits at most. */
+export const isQuantity = (text: string): boolean => /^(?:0|[1-9]\d{0,5})(?:\.\d{1,2})?$/.test(text) && Number(text) > 0
 
 /** Picker and editor requests tell only of a lost connection; a time-out or a bad answer passes silently. */
 export function materialFailed(res: Outcome<unknown>, toast: (text: string) => void): res is Extract<Outcome<unknown>, { ok: false }> {

@@ -143,8 +143,8 @@ export const TEXT = {
   itemAmount: '金额：',
   itemHours: '工时分：',
   zeroPoints: '0.00',
-  /** A quantity that is not a whole number above 0. */
-  badQuantity: '数量应为大于0的整数',
+  /** A quantity that is not a number above 0 with at most two decimals. */
+  badQuantity: '数量应为大于0的数，最多两位小数',
   pickerTitle: '选项维修项目',
   pickerHeads: ['名称', '规格', '单价', '单位'],
   searchHint: '按名称进行搜索',

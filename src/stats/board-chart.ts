@@ -13,12 +13,20 @@ const PAGES = {
 function createBoardChart(ctx: PageContext<NoExtras>, page: keyof typeof PAGES) {
   const { title, path, member, fields } = PAGES[page]
   const charts = [ctx.platform.charts.create(), ctx.platform.charts.create()] as const
-  const draw = (lists: BoardLists) => boardCharts(lists).forEach((spec, i) => charts[i]!.draw(spec))
+  // The four lists change only with a successful reply; a failed period draws them again as they were.
+  let lists: BoardLists = EMPTY_LISTS
+  const draw = () => boardCharts(lists).forEach((spec, i) => charts[i]!.draw(spec))
+  draw()
   const bar = createPeriodBar(ctx, {
     ask: (time) => ctx.request({ path, method: 'POST', form: { time }, reply: 'json', timeout: SLOW_SERVER_MS }),
-    clear: () => draw(EMPTY_LISTS),
-    take: (reply) => draw(boardLists(listOf(reply, member), fields)),
-    failed: () => ctx.platform.dialogs.toast(NETWORK_ERROR),
+    take: (reply) => {
+      lists = boardLists(listOf(reply, member), fields)
+      draw()
+    },
+    failed: () => {
+      ctx.platform.dialogs.toast(NETWORK_ERROR)
+      draw()
+    },
     waits: true,
   })
   ctx.onDispose(() => charts.forEach((c) => c.unmount()))

@@ -11,7 +11,6 @@ function createBoardTable(ctx: PageContext<NoExtras>, page: BoardTablePage) {
   const table = ref(boardTable(page, undefined))
   const bar = createPeriodBar(ctx, {
     ask: (time) => ctx.request({ path, method: 'GET', query: { time }, callback: true, reply: 'text-json', timeout: 10000 }),
-    clear: () => (table.value = boardTable(page, undefined)),
     take: (reply) => (table.value = boardTable(page, reply)),
     failed: () => ctx.platform.dialogs.toast(NETWORK_ERROR),
     waits: true,

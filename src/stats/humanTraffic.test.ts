@@ -153,4 +153,22 @@ describe('a bathhouse chart page', () => {
     await flush()
     expect(chart.last?.series[0]?.data).toEqual([3])
   })
+
+  it('keeps its points while a choice loads and after it failed', async () => {
+    const waiting: ((r: HttpResult) => void)[] = []
+    const { app, model, chart } = await chartPage('humanTraffic_detail_day', (app) =>
+      app.platform.http.on('peopleCount/countTableDayCon', () => new Promise<HttpResult>((r) => waiting.push(r))),
+    )
+    waiting[0]!(json({ state: 0, peopleCount: [{ hour: 9, in_num: 4, out_num: 1 }] }))
+    await flush()
+    for (const result of [{ kind: 'network' } as HttpResult, json({ state: 1 })]) {
+      model.chooseDevice('1')
+      await flush()
+      expect(chart.last?.series[0]?.data).toEqual([3])
+      waiting.at(-1)!(result)
+      await flush()
+      expect(chart.last?.series[0]?.data).toEqual([3])
+    }
+    expect(app.platform.dialogs.toasts).toEqual([`${NET}1`, `${NET}11`])
+  })
 })

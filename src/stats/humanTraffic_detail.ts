@@ -71,11 +71,11 @@ function createFlowDetail(ctx: PageContext<NoExtras>, kind: FlowChartKind) {
   let turn = 0
   const fail = (suffix: string) => dialogs.toast(NETWORK_ERROR + suffix)
   const draw = (rows: readonly Row[]) => chart.draw(flowChart(rows, kind.label, kind.lines))
+  draw([])
 
-  // A new choice clears the chart, and only the reply for the latest choice draws it.
+  // The chart keeps its points until a reply for the latest choice replaces them; a failure leaves them.
   const ask = async () => {
     const mine = ++turn
-    draw([])
     const res = await ctx.request({
       path: kind.path,
       method: 'POST',

@@ -89,20 +89,20 @@ describe('a repair statistic page', () => {
     ])
   })
 
-  it('clears the last period at a tap and shows only the reply of the period chosen last', async () => {
+  it('keeps the table shown until a reply comes, and shows only the reply of the period chosen last', async () => {
     const { replies, model } = await repairPage()
     await replies.answer(0, workload(9))
     void model.bar.choose('2')
     void model.bar.choose('4')
     await flush()
     expect(model.bar.period.value).toBe('4')
-    expect(model.table.value.rows).toEqual([])
+    expect(model.table.value.rows[0]![1]).toBe('9')
     await replies.answer(2, workload(1))
     await replies.answer(1, workload(5))
     expect(model.table.value.rows[0]![1]).toBe('1')
   })
 
-  it('says the connection failed and keeps the tapped period selected, with nothing of the previous shown', async () => {
+  it('says the connection failed and keeps the tapped period selected and the table shown before', async () => {
     const { app, replies, model } = await repairPage()
     await replies.answer(0, workload(9))
     void model.bar.choose('2')
@@ -110,12 +110,12 @@ describe('a repair statistic page', () => {
     await replies.answer(1, { kind: 'timeout' })
     expect(app.platform.dialogs.toasts).toEqual([NET])
     expect(model.bar.period.value).toBe('2')
-    expect(model.table.value.rows).toEqual([])
+    expect(model.table.value.rows).toEqual([['水电维修中心', '9', '0.00', '9', '0'], ['合计', '9', '0.00', '9', '0']])
   })
 })
 
 describe('a board statistics table page', () => {
-  it('asks with the callback and the period as text, and ignores taps until the reply came', async () => {
+  it('asks with the callback and the period as text, ignores taps until the reply came, and keeps its rows after a failure', async () => {
     const app = createTestApp()
     const replies = held(app, 'appViewpost/DWTJApp')
     await app.manager.open('dwtj')
@@ -133,14 +133,16 @@ describe('a board statistics table page', () => {
       ['GET', '?time=1&callback=callback', 10000],
       ['GET', '?time=3&callback=callback', 10000],
     ])
-    expect(model.table.value.rows).toEqual([])
+    await replies.answer(1, { kind: 'network' })
+    expect(app.platform.dialogs.toasts).toEqual([NET])
+    expect([model.bar.period.value, model.table.value.rows]).toEqual(['3', [['1', '饮食服务中心', '2', '3', '4'], ['合计', '', '2', '3', '4']]])
   })
 })
 
 describe('a board chart page', () => {
   const TYPES = { lbtj: [{ posttype: '投诉', number: 3, a: 5, timeInterval: 30 }, { posttype: '咨询', number: 1, a: 0, timeInterval: 0 }] }
 
-  it('draws both charts from the first reply and redraws them empty after a failed period', async () => {
+  it('draws both charts from the first reply and redraws them with the same points after a failed period', async () => {
     const app = createTestApp()
     const replies = held(app, 'appViewpost/LBTJApp')
     await app.manager.open('lbtj')
@@ -155,7 +157,8 @@ describe('a board chart page', () => {
     await flush()
     await replies.answer(1, { kind: 'network' })
     expect(app.platform.dialogs.toasts).toEqual([NET])
-    expect([counts.last?.categories, times.last?.series[0]?.data]).toEqual([[], []])
+    expect(model.bar.period.value).toBe('4')
+    expect([counts.last?.categories, times.last?.series[0]?.data]).toEqual([['投诉', '咨询'], [30, 0]])
     expect(app.platform.http.to('appViewpost/LBTJApp').map((r) => [r.method, r.params, r.timeout])).toEqual([
       ['POST', { time: '1' }, 30000],
       ['POST', { time: '4' }, 30000],

@@ -19,8 +19,6 @@ export const STAT_PERIODS: readonly { code: StatPeriod; label: string }[] = [
 export interface PeriodQuery {
   /** What to ask for a period. */
   ask(period: StatPeriod): Promise<Outcome<unknown>>
-  /** Forget what the previous period showed. */
-  clear(): void
   /** Show the reply for the chosen period. */
   take(reply: unknown): void
   failed(): void
@@ -29,8 +27,9 @@ export interface PeriodQuery {
 }
 
 /**
- * The period bar of a statistics page. Choosing a period (the selected one too) clears what was shown and asks again;
- * only the reply for the period chosen last is shown, so a late reply for an earlier one cannot show under the new.
+ * The period bar of a statistics page. Choosing a period (the selected one too) selects it and asks again; what was
+ * shown stays until its reply comes, and stays after a failure. Only the reply for the period chosen last is shown, so
+ * a late reply for an earlier one cannot show under the new.
  */
 export function createPeriodBar(ctx: Pick<PageContext, 'lock'>, q: PeriodQuery) {
   const period = ref<StatPeriod>('1')
@@ -38,7 +37,6 @@ export function createPeriodBar(ctx: Pick<PageContext, 'lock'>, q: PeriodQuery) 
   const run = async (p: StatPeriod) => {
     period.value = p
     const mine = ++turn
-    q.clear()
     const res = await q.ask(p)
     if (mine !== turn) return
     if (res.ok) q.take(res.data)

@@ -15,7 +15,6 @@ function createRepairStat(ctx: PageContext<RepairStatExtras>, path: string) {
   const bar = createPeriodBar(ctx, {
     ask: (timetype) =>
       ctx.request({ path, method: 'POST', form: { timetype, type: ctx.extras.type }, reply: 'json', timeout: 10000 }),
-    clear: () => (table.value = empty()),
     take: (reply) => {
       if (type) table.value = repairTable(type, listOf(reply, 'list'))
     },

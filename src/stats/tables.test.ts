@@ -117,6 +117,7 @@ describe('chart series', () => {
       yAxis: { type: 'value' },
       series: [{ type: 'line', name: '洗浴人数', data: [1] }],
     })
+    expect([1500, 12000.5].map((v) => line.yAxis.axisLabel.formatter(v))).toEqual(['1500', '12000.5'])
     const [, times] = boardCharts(boardLists([{ source: '微信', zt: 1, gt: 1, b: 2 }], ['source', 'zt', 'gt', 'b']))
     expect(toOption(times)).toMatchObject({
       tooltip: { axisPointer: { type: 'shadow' } },

@@ -21,6 +21,7 @@ export function createTestApp(options: { overrides?: Record<string, PageFactory>
     chatUrl: 'ws://test/xmpp-websocket',
     chatAppKey: 'test#app',
     identityUrl: 'http://ids.test/login',
+    welcomePicture: '',
     ...options.settings,
   }
   const manager = new WindowManager({

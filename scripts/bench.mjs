@@ -57,18 +57,19 @@ function pageHelpers() {
     return out
   }
   const moving = (el) => el && el.getAnimations().some((a) => a.playState === 'running')
+  const inViewport = (r, dx = 0, dy = 0) => r.width > 0 && r.height > 0 && r.right + dx > 0 && r.left + dx < innerWidth && r.bottom + dy > 0 && r.top + dy < innerHeight
+  // On screen: the target is drawn and part of its window (the app's window, or the baseline's frame) is inside the
+  // viewport. In place: that window has also ended its opening animation.
   const shows = ({ sel, text, inPlace }) =>
     docs().some(([doc, frame]) => {
       if (frame && (frame.style.visibility === 'hidden' || !frame.checkVisibility({ visibilityProperty: true }))) return false
-      const dx = frame ? frame.getBoundingClientRect().left : 0
-      const dy = frame ? frame.getBoundingClientRect().top : 0
+      const f = frame?.getBoundingClientRect()
       for (const el of doc.querySelectorAll(sel)) {
         if (text && !el.textContent.includes(text)) continue
         if (!el.checkVisibility({ visibilityProperty: true })) continue
-        const r = el.getBoundingClientRect()
-        const onScreen = r.width > 0 && r.height > 0 && r.right + dx > 0 && r.left + dx < innerWidth && r.bottom + dy > 0 && r.top + dy < innerHeight
-        if (!onScreen) continue
-        if (inPlace && (moving(el.closest('section.win')) || moving(frame) || Math.abs(el.closest('section.win')?.getBoundingClientRect().left ?? 0) > 0.5)) continue
+        const win = el.closest('section.win')
+        if (f ? !inViewport(f) || !inViewport(win.getBoundingClientRect(), f.left, f.top) : !inViewport(win.getBoundingClientRect())) continue
+        if (inPlace && (moving(win) || moving(frame) || Math.abs(win.getBoundingClientRect().left) > 0.5)) continue
         return true
       }
       return false

@@ -1,6 +1,6 @@
 // Window opens, memory, page load and list appends in Chromium at a 4x CPU slowdown, beside a baseline host that
 // opens every window as an iframe of the built app; a measurement, not a test. See the README for each figure.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { chromium } from 'playwright-core'
@@ -24,9 +24,7 @@ const started = Date.now()
 build()
 const standIn = await startStandIn()
 seedRepairs(standIn.dataDir)
-// The baseline's frames are answered by the bench, which Chromium takes for a public address calling a local one.
-const browser = await chromium.launch({ executablePath, args: [...chromiumArgs(), '--disable-features=LocalNetworkAccessChecks'] })
-const baselineHtml = readFileSync(new URL('../bench/baseline.html', import.meta.url), 'utf8')
+const browser = await chromium.launch({ executablePath, args: chromiumArgs() })
 
 function seedRepairs(dataDir) {
   const db = new Database(join(dataDir, 'app.db'))
@@ -43,17 +41,37 @@ function seedRepairs(dataDir) {
   db.close()
 }
 
-// In every frame: taps are timed from their event to the frame after the expected content shows.
+// In every frame: taps are timed from their event to the frame after the expected content shows. A target is shown
+// "on screen" once part of it is inside the viewport, and "in place" once its window has also ended its opening
+// animation; frames report their changes to the top document, which does the timing.
 function pageHelpers() {
+  if (window !== window.top) {
+    addEventListener('DOMContentLoaded', () =>
+      new MutationObserver(() => window.top.__check?.()).observe(document, { subtree: true, childList: true, attributes: true, characterData: true }),
+    )
+    return
+  }
   const docs = () => {
     const out = [[document, undefined]]
     for (const f of document.querySelectorAll('iframe')) if (f.contentDocument) out.push([f.contentDocument, f])
     return out
   }
-  const shows = ({ sel, text }) =>
+  const moving = (el) => el && el.getAnimations().some((a) => a.playState === 'running')
+  const inViewport = (r, dx = 0, dy = 0) => r.width > 0 && r.height > 0 && r.right + dx > 0 && r.left + dx < innerWidth && r.bottom + dy > 0 && r.top + dy < innerHeight
+  // On screen: the target is drawn and part of its window (the app's window, or the baseline's frame) is inside the
+  // viewport. In place: that window has also ended its opening animation.
+  const shows = ({ sel, text, inPlace }) =>
     docs().some(([doc, frame]) => {
-      if (frame && (frame.style.visibility === 'hidden' || !frame.checkVisibility())) return false
-      for (const el of doc.querySelectorAll(sel)) if ((!text || el.textContent.includes(text)) && el.checkVisibility()) return true
+      if (frame && (frame.style.visibility === 'hidden' || !frame.checkVisibility({ visibilityProperty: true }))) return false
+      const f = frame?.getBoundingClientRect()
+      for (const el of doc.querySelectorAll(sel)) {
+        if (text && !el.textContent.includes(text)) continue
+        if (!el.checkVisibility({ visibilityProperty: true })) continue
+        const win = el.closest('section.win')
+        if (f ? !inViewport(f) || !inViewport(win.getBoundingClientRect(), f.left, f.top) : !inViewport(win.getBoundingClientRect())) continue
+        if (inPlace && (moving(win) || moving(frame) || Math.abs(win.getBoundingClientRect().left) > 0.5)) continue
+        return true
+      }
       return false
     })
   const afterFrame = (fn) => requestAnimationFrame(() => {
@@ -77,6 +95,7 @@ function pageHelpers() {
                 times[i] = performance.now() - start
                 if (times.every((x) => typeof x === 'number')) {
                   obs.disconnect()
+                  globalThis.__check = undefined
                   resolve(times)
                 }
               })
@@ -86,6 +105,7 @@ function pageHelpers() {
         }
         const obs = new MutationObserver(check)
         obs.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+        globalThis.__check = check
         check()
       }
       for (const [doc] of docs()) doc.defaultView.addEventListener('pointerdown', onDown, { capture: true, once: true })
@@ -93,38 +113,9 @@ function pageHelpers() {
   }
 }
 
-// In the baseline's frames: the page named in the address replaces the launch page, and every other window it opens
-// becomes a new frame of the host.
-function frameHooks() {
-  const page = new URLSearchParams(location.search).get('window')
-  if (!page) return
-  let manager
-  Object.defineProperty(globalThis, '__windows', {
-    configurable: true,
-    get: () => manager,
-    set(m) {
-      manager = m
-      void m.pending.get('welcomde')?.then((h) => h.close())
-      const open = m.open.bind(m)
-      void open(page)
-      m.open = (p) => (window.parent.__openFrame(p), new Promise(() => {}))
-    },
-  })
-}
-
-async function newPhone(baseline, cpu = 4) {
+async function newPhone(cpu = 4) {
   const context = await browser.newContext(PHONE)
   await context.addInitScript(pageHelpers)
-  if (baseline) {
-    // A plain script ahead of the app's module, so that it is in place before the app starts.
-    const indexHtml = (await (await fetch(standIn.url + '/')).text()).replace('<head>', '<head><script src="/bench-frame.js"></script>')
-    await context.route(standIn.url + '/bench-frame.js', (r) => r.fulfill({ contentType: 'text/javascript', body: `(${frameHooks})()` }))
-    await context.route(standIn.url + '/bench-baseline.html', (r) => r.fulfill({ contentType: 'text/html', body: baselineHtml }))
-    // The app's own document forbids framing; the baseline's frames get it without that one rule.
-    await context.route((u) => u.pathname === '/' && u.searchParams.has('window'), (r) =>
-      r.fulfill({ contentType: 'text/html', body: indexHtml, headers: { 'content-security-policy': "default-src 'self'; img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self' blob:" } }),
-    )
-  }
   const page = await context.newPage()
   if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(m.text()))
   const cdp = await context.newCDPSession(page)
@@ -137,30 +128,48 @@ const BOARD_HEADER = { sel: 'section[data-window="wxpt"] .mui-title', text: '维
 const BOARD_ROWS = { sel: 'section[data-window="wxpt"] .row' }
 const MINE_TAB = 'tab-webview-subpage-setting'
 const MINE = { sel: `section[data-window="${MINE_TAB}"]`, text: '我的' }
+/** Every open is timed to the board header on screen, to it in place, and to the first rows on screen. */
+const OPENED = [BOARD_HEADER, { ...BOARD_HEADER, inPlace: true }, BOARD_ROWS]
+/** No step waits longer than this for something to show; what did not show is reported. */
+const LIMIT_MS = 30_000
+const missed = []
+/** Runs a step; when it fails or overruns, says what did not happen and answers undefined. */
+async function step(what, fn) {
+  try {
+    return await fn()
+  } catch (e) {
+    missed.push(`${what}: ${String(e?.message ?? e).split('\n')[0]}`)
+    return undefined
+  }
+}
+const within = (p, what, ms = LIMIT_MS) =>
+  Promise.race([p, new Promise((_, fail) => setTimeout(() => fail(new Error(`${what} not within ${ms / 1000} s`)), ms))])
 
 async function load(baseline) {
-  const p = await newPhone(baseline)
-  await p.page.goto(standIn.url + (baseline ? '/bench-baseline.html' : '/'))
-  await p.page.waitForFunction((home) => {
-    const f = document.querySelector('iframe[data-window="indexAbout"]')?.contentDocument ?? document
-    return [...f.querySelectorAll(home.sel)].some((e) => e.textContent.includes(home.text) && e.checkVisibility())
-  }, HOME, { timeout: 30000 })
-  // 维修 is on the home's third segment.
-  const home = baseline ? p.page.frameLocator('iframe[data-window="indexAbout"]') : p.page.locator('section[data-window="indexAbout"]')
-  await home.locator('.van-tab').nth(2).click()
-  await home.locator('#tab1-1').waitFor()
-  await p.page.waitForTimeout(300)
-  return p
+  const p = await newPhone()
+  try {
+    await p.page.goto(standIn.url + (baseline ? '/api/standin/bench/baseline.html' : '/'))
+    await p.page.waitForFunction((home) => {
+      const f = document.querySelector('iframe[data-window="indexAbout"]')?.contentDocument ?? document
+      return [...f.querySelectorAll(home.sel)].some((e) => e.textContent.includes(home.text) && e.checkVisibility())
+    }, HOME, { timeout: LIMIT_MS })
+    // 维修 is on the home's third segment.
+    const home = baseline ? p.page.frameLocator('iframe[data-window="indexAbout"]') : p.page.locator('section[data-window="indexAbout"]')
+    await home.locator('.van-tab').nth(2).click({ timeout: LIMIT_MS })
+    await home.locator('#tab1-1').waitFor({ timeout: LIMIT_MS })
+    await p.page.waitForTimeout(300)
+    return p
+  } catch (e) {
+    await p.context.close()
+    throw e
+  }
 }
 
 /** Taps `target` (a locator) and answers ms until each of `shown` is painted. */
 async function tapUntil(page, target, shown) {
   await page.evaluate((t) => globalThis.__arm(t), shown)
-  await target.click()
-  return page.evaluate(() => Promise.race([globalThis.__result, new Promise((_, fail) => setTimeout(() => fail(new Error('nothing painted in 30 s')), 30000))])).catch(async (e) => {
-    console.log(JSON.stringify(await page.evaluate(() => [...document.querySelectorAll('iframe')].map((f) => [f.dataset.window, f.className, f.style.cssText, f.checkVisibility(), f.contentDocument?.body?.innerHTML.slice(0, 400)])), null, 1))
-    throw e
-  })
+  await target.click({ timeout: LIMIT_MS })
+  return page.evaluate((ms) => Promise.race([globalThis.__result, new Promise((_, fail) => setTimeout(() => fail(new Error(`nothing painted in ${ms / 1000} s`)), ms))]), LIMIT_MS)
 }
 
 const repairSlot = (page, baseline) =>
@@ -169,40 +178,57 @@ const closeBoard = (page, baseline) =>
   page.evaluate((b) => (b ? globalThis.__closeFrames() : globalThis.__windows.find('wxpt')?.close()), baseline)
 
 /** One round of one host on a fresh load: a cold open, two warm opens, and two tab taps (to the mine tab and back). */
-async function round(baseline) {
-  const { context, page } = await load(baseline)
+async function round(baseline, into) {
+  const host = baseline ? 'baseline' : 'app'
+  const p = await step(`${host}: load`, () => load(baseline))
+  if (!p) return
+  const { context, page } = p
   const settle = () => page.waitForTimeout(200)
+  const open = async (kind) => {
+    const t = await step(`${host}: ${kind} open`, () => tapUntil(page, repairSlot(page, baseline), OPENED))
+    if (t) OPEN_KEYS.forEach((k, i) => into[kind + k].push(t[i]))
+  }
   try {
-    const cold = await tapUntil(page, repairSlot(page, baseline), [BOARD_HEADER, BOARD_ROWS])
-    const warm = []
-    const tabs = []
+    await open('cold')
     for (let i = 0; i < 2; i++) {
       await closeBoard(page, baseline)
       await settle()
-      warm.push(await tapUntil(page, repairSlot(page, baseline), [BOARD_HEADER, BOARD_ROWS]))
+      await open('warm')
     }
     await closeBoard(page, baseline)
     for (const [tab, shown] of [[MINE_TAB, MINE], ['indexAbout', HOME]]) {
       await settle()
-      tabs.push(...(await tapUntil(page, page.locator(`[data-tab="${tab}"]`), [shown])))
+      const t = await step(`${host}: tab tap`, () => tapUntil(page, page.locator(`[data-tab="${tab}"]`), [shown]))
+      if (t) into.tab.push(...t)
     }
-    return { cold, warm, tabs }
   } finally {
     await context.close()
   }
 }
+const OPEN_KEYS = ['OnScreen', 'InPlace', 'Rows']
 
+/** Ten windows opened over the home: heap and DOM nodes after every one has drawn its page and a GC. */
 async function memory(baseline) {
   const { context, page, cdp } = await load(baseline)
   try {
     for (const p of HEAP_PAGES)
       await page.evaluate((p) => (globalThis.__openFrame ? globalThis.__openFrame(p) : void globalThis.__windows.open(p, { newInstance: true })), p)
+    const drawn = () =>
+      page.evaluate((pages) => pages.filter((p) => {
+        const doc = document.querySelector(`iframe.window-frame[data-window="${p}"]`)?.contentDocument ?? document
+        return [...doc.querySelectorAll(`section[data-window="${p}"]`)].some((s) => s.childElementCount > 0)
+      }).length, HEAP_PAGES)
+    const until = Date.now() + LIMIT_MS
+    while ((await drawn()) < HEAP_PAGES.length && Date.now() < until) await page.waitForTimeout(250)
+    const windows = await drawn()
+    if (windows < HEAP_PAGES.length) missed.push(`${baseline ? 'baseline' : 'app'}: memory: ${windows} of ${HEAP_PAGES.length} windows drew their page`)
     await page.waitForTimeout(4000)
     await cdp.send('HeapProfiler.collectGarbage')
     await cdp.send('Performance.enable')
     const { metrics } = await cdp.send('Performance.getMetrics')
     const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
-    return { heapMB: m.JSHeapUsedSize / 2 ** 20, domNodes: m.Nodes }
+    // The baseline's frames are documents of their own: each has its heap, all in this renderer's figure.
+    return { heapMB: m.JSHeapUsedSize / 2 ** 20, domNodes: m.Nodes, windows }
   } finally {
     await context.close()
   }
@@ -210,7 +236,7 @@ async function memory(baseline) {
 
 /** A cold load on a slow phone network: paints, blocking time after the first paint, and the bytes sent for it. */
 async function mobileLoad() {
-  const { context, page, cdp } = await newPhone(false)
+  const { context, page, cdp } = await newPhone()
   try {
     await cdp.send('Network.enable')
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 })
@@ -228,18 +254,17 @@ async function mobileLoad() {
     await page.goto(standIn.url + '/')
     await page.waitForFunction((home) => [...document.querySelectorAll(home.sel)].some((e) => e.textContent.includes(home.text) && e.checkVisibility()), HOME, { timeout: 60000, polling: 'raf' })
     counting = false
-    return await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => {
+    const t = await within(page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => {
       const home = performance.now()
       const fcp = globalThis.__entries.find((e) => e.name === 'first-contentful-paint')?.startTime ?? NaN
       const blocking = globalThis.__entries
         .filter((e) => e.entryType === 'longtask' && e.startTime + e.duration > fcp + 50 && e.startTime < home)
         .reduce((sum, e) => sum + Math.max(0, e.startTime + e.duration - Math.max(e.startTime, fcp) - 50), 0)
       resolve({ fcp, blocking, home })
-    })))).then(async (t) => {
-      const bytes = { script: 0, stylesheet: 0 }
-      for (const [type, n] of await Promise.all(sizes)) bytes[type] += n
-      return { ...t, jsKB: bytes.script / 1024, cssKB: bytes.stylesheet / 1024 }
-    })
+    })))), 'the home tab painted')
+    const bytes = { script: 0, stylesheet: 0 }
+    for (const [type, n] of await Promise.all(sizes)) bytes[type] += n
+    return { ...t, jsKB: bytes.script / 1024, cssKB: bytes.stylesheet / 1024 }
   } finally {
     await context.close()
   }
@@ -248,18 +273,19 @@ async function mobileLoad() {
 /** Five rows appended by a pull-up to a board of 500: the longest frame from the pull until they are painted. */
 async function appendFrames() {
   const { context, page } = await load(false)
+  const frames = []
   try {
     await page.evaluate(() => globalThis.__windows.open('wxpt'))
-    await page.locator('section[data-window="wxpt"] .row').first().waitFor()
+    await page.locator('section[data-window="wxpt"] .row').first().waitFor({ timeout: LIMIT_MS })
+    // 500 rows of the board's own shape, keyed apart; the stand-in serves the rows from offset 500 on.
     await page.evaluate(() => {
-      const model = globalThis.__windows.list().find((w) => w.id === 'wxpt').model
-      const real = model.state.rows
-      model.state.rows = Array.from({ length: 500 }, (_, i) => (i < real.length ? real[i] : { ...real[i % real.length], time_number: `F${i}` }))
+      const list = globalThis.__windows.list().find((w) => w.id === 'wxpt').model.list
+      const real = list.state.rows
+      list.replace(Array.from({ length: 500 }, (_, i) => (i < real.length ? real[i] : { ...real[i % real.length], time_number: `F${i}` })))
     })
     await page.waitForTimeout(1000)
-    const frames = []
     for (let i = 0; i < RUNS; i++) {
-      frames.push(await page.evaluate(() => new Promise((resolve) => {
+      const longest = await step('app: append', () => within(page.evaluate(() => new Promise((resolve) => {
         const body = document.querySelector('section[data-window="wxpt"] .page-body')
         const rows = () => body.querySelectorAll('.row').length
         const before = rows()
@@ -278,8 +304,11 @@ async function appendFrames() {
           body.scrollTop = body.scrollHeight
           requestAnimationFrame(tick)
         })
-      })))
-      await page.waitForTimeout(300)
+      })), 'five rows appended', 15_000))
+      if (longest === undefined) break
+      frames.push(longest)
+      // The board waits a second after each pull-up before it takes another.
+      await page.waitForTimeout(1200)
     }
     return frames
   } finally {
@@ -289,56 +318,55 @@ async function appendFrames() {
 
 const progress = (what) => process.stderr.write(`\r${what} at ${((Date.now() - started) / 1000).toFixed(0)} s   `)
 const sorted = (xs) => [...xs].sort((a, b) => a - b)
-const stats = (xs) => ({ median: sorted(xs)[Math.floor((xs.length - 1) / 2)], p90: sorted(xs)[Math.ceil(xs.length * 0.9) - 1], runs: xs.length })
+const stats = (xs) => (xs.length ? { median: sorted(xs)[Math.floor((xs.length - 1) / 2)], p90: sorted(xs)[Math.ceil(xs.length * 0.9) - 1], runs: xs.length } : undefined)
 
 try {
-  const raw = { app: { cold: [], coldRows: [], warm: [], warmRows: [], tab: [] }, baseline: { cold: [], coldRows: [], warm: [], warmRows: [], tab: [] } }
+  const blank = () => ({ tab: [], ...Object.fromEntries(['cold', 'warm'].flatMap((k) => OPEN_KEYS.map((o) => [k + o, []]))) })
+  const raw = { app: blank(), baseline: blank() }
   for (let i = 0; i < LOADS; i++)
     for (const host of i % 2 ? ['baseline', 'app'] : ['app', 'baseline']) {
       progress(`opens ${i + 1}/${LOADS} (${host})`)
-      const r = await round(host === 'baseline')
-      const into = raw[host]
-      into.cold.push(r.cold[0])
-      into.coldRows.push(r.cold[1])
-      for (const [header, rows] of r.warm) {
-        into.warm.push(header)
-        into.warmRows.push(rows)
-      }
-      into.tab.push(...r.tabs)
+      await round(host === 'baseline', raw[host])
     }
   progress('memory')
-  const mem = { app: await memory(false), baseline: await memory(true) }
+  const mem = { app: await step('app: memory', () => memory(false)), baseline: await step('baseline: memory', () => memory(true)) }
   const loads = []
   for (let i = 0; i < LOADS; i++) {
     progress(`mobile load ${i + 1}/${LOADS}`)
-    loads.push(await mobileLoad())
+    const l = await step('app: mobile load', mobileLoad)
+    if (l) loads.push(l)
   }
   progress('appends')
-  const append = await appendFrames()
+  const append = (await step('app: appends', appendFrames)) ?? []
 
   const figures = {}
+  /** `baseline` is undefined for a figure without one, null where the baseline's did not happen. */
   const row = (key, label, app, baseline, unit = 'ms') => {
-    figures[key] = { app, ...(baseline && { baseline }), ...(baseline && { ratio: app.median / baseline.median }) }
-    const f = (s) => `${s.median.toFixed(1)} (p90 ${s.p90.toFixed(1)})`
-    console.log(`${label.padEnd(44)} ${f(app).padEnd(22)} ${baseline ? f(baseline).padEnd(22) + (app.median / baseline.median).toFixed(2) + '×' : ''}  ${unit}`)
+    const ratio = app && baseline ? app.median / baseline.median : undefined
+    figures[key] = { app, ...(baseline && { baseline }), ...(ratio !== undefined && { ratio }) }
+    const f = (s) => (s ? `${s.median.toFixed(1)} (p90 ${s.p90.toFixed(1)})` : 'did not happen')
+    const other = baseline === undefined ? '' : f(baseline).padEnd(22) + (ratio === undefined ? '' : ratio.toFixed(2) + '×')
+    console.log(`${label.padEnd(46)} ${f(app).padEnd(22)} ${other}  ${unit}`)
   }
-  const one = (x) => ({ median: x, p90: x, runs: 1 })
-  console.log(`\n${'median (p90); loads and cold opens ' + LOADS + ' runs, others ' + RUNS}`.padEnd(45) + ` ${'app'.padEnd(22)} ${'baseline'.padEnd(22)}app÷baseline`)
-  row('tabSwitch', 'tab tap until the tab is painted', stats(raw.app.tab), stats(raw.baseline.tab))
-  row('warmHeader', '维修, warm: until the board header', stats(raw.app.warm), stats(raw.baseline.warm))
-  row('warmRows', '维修, warm: until the first rows', stats(raw.app.warmRows), stats(raw.baseline.warmRows))
-  row('coldHeader', '维修, cold: until the board header', stats(raw.app.cold), stats(raw.baseline.cold))
-  row('coldRows', '维修, cold: until the first rows', stats(raw.app.coldRows), stats(raw.baseline.coldRows))
-  row('heap', 'JS heap, 10 windows open, after GC', one(mem.app.heapMB), one(mem.baseline.heapMB), 'MB')
-  row('domNodes', 'DOM nodes, 10 windows open, after GC', one(mem.app.domNodes), one(mem.baseline.domNodes), 'nodes')
+  const one = (x) => (x === undefined ? undefined : { median: x, p90: x, runs: 1 })
+  console.log(`\n${'median (p90); loads and cold opens ' + LOADS + ' runs, others ' + RUNS}`.padEnd(47) + ` ${'app'.padEnd(22)} ${'baseline'.padEnd(22)}app÷baseline`)
+  row('tabSwitch', 'tab tap until the tab is painted', stats(raw.app.tab), stats(raw.baseline.tab) ?? null)
+  for (const kind of ['warm', 'cold']) {
+    row(`${kind}OnScreen`, `维修, ${kind}: board header on screen`, stats(raw.app[kind + 'OnScreen']), stats(raw.baseline[kind + 'OnScreen']) ?? null)
+    row(`${kind}InPlace`, `维修, ${kind}: board header in place`, stats(raw.app[kind + 'InPlace']), stats(raw.baseline[kind + 'InPlace']) ?? null)
+    row(`${kind}Rows`, `维修, ${kind}: first rows on screen`, stats(raw.app[kind + 'Rows']), stats(raw.baseline[kind + 'Rows']) ?? null)
+  }
+  row('heap', 'JS heap, 10 windows open, after GC', one(mem.app?.heapMB), one(mem.baseline?.heapMB) ?? null, 'MB')
+  row('domNodes', 'DOM nodes, 10 windows open, after GC', one(mem.app?.domNodes), one(mem.baseline?.domNodes) ?? null, 'nodes')
   row('fcp', 'mobile load: first contentful paint', stats(loads.map((l) => l.fcp)))
   row('blocking', 'mobile load: blocking time after it', stats(loads.map((l) => l.blocking)))
   row('homePainted', 'mobile load: home tab painted', stats(loads.map((l) => l.home)))
   row('jsKB', 'mobile load: JS sent before the home tab', stats(loads.map((l) => l.jsKB)), undefined, 'KB')
   row('cssKB', 'mobile load: CSS sent before the home tab', stats(loads.map((l) => l.cssKB)), undefined, 'KB')
   row('appendFrame', 'append 5 rows to 500: longest frame', stats(append))
+  if (missed.length) console.log(`\nDid not happen (${missed.length}):\n${[...new Set(missed)].map((m) => `  ${m} (${missed.filter((x) => x === m).length}×)`).join('\n')}`)
   mkdirSync(OUT.replace(/\/[^/]*$/, ''), { recursive: true })
-  writeFileSync(OUT, JSON.stringify({ date: new Date().toISOString(), cpuSlowdown: 4, runs: RUNS, loads: LOADS, figures, raw: { ...raw, mem, loads, append } }, null, 2))
+  writeFileSync(OUT, JSON.stringify({ date: new Date().toISOString(), cpuSlowdown: 4, runs: RUNS, loads: LOADS, figures, missed, raw: { ...raw, mem, loads, append } }, null, 2))
   console.log(`\nWritten to ${OUT} in ${((Date.now() - started) / 1000).toFixed(0)} s.`)
 } finally {
   await browser.close()

@@ -172,6 +172,26 @@ describe('data on disk', () => {
     expect((await app.inject('/api/appPicLib/getWelcomeImg')).json().state).toBe(0)
   })
 
+  it('names the current welcome picture in the start page, so it is drawn before any script', async () => {
+    const dist = folder()
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><script type="module" src="/assets/index.js"></script></head><body><div id="app"></div></body></html>')
+    const app = await server({ distDir: dist, helpers: false })
+    app.ctx.db.prepare("UPDATE pic_lib SET pic_path = 'uploads/pics/a\"b.png' WHERE kind = 'welcome'").run()
+    for (const url of ['/', '/index.html']) {
+      const body = (await app.inject(url)).body
+      expect(body).toContain('<link rel="preload" as="image" href="/api/uploads/pics/a&quot;b.png">')
+      expect(body).toContain('<meta name="welcome-picture" content="uploads/pics/a&quot;b.png">')
+      expect(body).toContain('<div id="app"><img class="boot-welcome" src="/api/uploads/pics/a&quot;b.png" alt=""></div>')
+    }
+    // The benchmark's framed copy of the page exists only beside the helpers.
+    expect((await app.inject('/api/standin/bench/frame?window=wxpt')).statusCode).toBe(404)
+    const helped = await server({ distDir: dist })
+    const framed = await helped.inject('/api/standin/bench/frame?window=wxpt')
+    expect(framed.headers['content-security-policy']).toContain("frame-ancestors 'self'")
+    expect(framed.body).toMatch(/^<!doctype html><html><head><script src="\/api\/standin\/bench\/frame.js">/)
+    expect((await app.inject('/')).headers['content-security-policy']).toContain("frame-ancestors 'none'")
+  })
+
   it('sends the build\'s compressed copies as the browser accepts them, and lets it keep hashed files', async () => {
     const dist = folder()
     mkdirSync(join(dist, 'assets'))

@@ -6,11 +6,13 @@ import cookie from '@fastify/cookie'
 import formbody from '@fastify/formbody'
 import staticFiles from '@fastify/static'
 import websocket from '@fastify/websocket'
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify'
 import type { ChatAccounts, Family, SeedContext, ServerContext, Tables } from './context'
 import { createSchema, openDb, resetDb, seedAll } from './db'
 import { installGuards } from './guard'
 import { PushHub } from './push'
+import { startPageHtml } from './start-page'
+import { benchHostRoutes } from './bench-host'
 import { fail } from './reply'
 import * as session from './session'
 import { MAX_FRAME_BYTES, websocketRoutes } from './websocket'
@@ -196,7 +198,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   for (const [name, family] of Object.entries<Family>(families))
     await app.register(family.default, { prefix: `/api/${family.prefix ?? name}` })
 
-  if (opts.distDir && existsSync(opts.distDir))
+  if (opts.distDir && existsSync(opts.distDir)) {
+    const distDir = opts.distDir
+    const start = (_req: unknown, reply: FastifyReply) =>
+      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(startPageHtml(app, distDir))
+    app.get('/', start)
+    app.get('/index.html', start)
+    if (ctx.helpers) benchHostRoutes(app, distDir)
     await app.register(staticFiles, {
       root: opts.distDir,
       prefix: '/',
@@ -208,6 +216,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       setHeaders: (res, path) =>
         res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache'),
     })
+  }
 
   return app
 }

@@ -9,7 +9,9 @@ import type { PageName } from './page-extras'
 import './styles/base.css'
 
 // The composition root: every service is built here and handed down; nothing else reaches the browser's services.
-const settings = readSettings(import.meta.env, location.origin)
+// The start page names the welcome picture it already draws, so the launch page shows it without waiting for the server.
+const welcome = document.querySelector('meta[name="welcome-picture"]')?.getAttribute('content') ?? ''
+const settings = readSettings(import.meta.env, location.origin, welcome)
 const platform = createWebPlatform(settings.baseUrl, __APP_VERSION__)
 
 const entry = (page: string) => {
@@ -30,7 +32,8 @@ const { manager, resolve } = createWebWindows(
 )
 
 createApp(App, { manager, resolve, platform }).mount('#app')
-void manager.open('welcomde')
+// The benchmark's one-frame-per-window host starts each frame on its own window instead of the launch page.
+void manager.open((globalThis as { __firstWindow?: string }).__firstWindow ?? 'welcomde')
 
 // Tests and the benchmark watch windows through this handle.
 ;(globalThis as { __windows?: unknown }).__windows = manager

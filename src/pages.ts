@@ -3,6 +3,9 @@ import type { PageName } from './page-extras'
 import type { PageContext } from './kit/context'
 import type { RepairQueue } from './repair/manageQueue'
 import type { MaterialChain } from './repair/materials'
+// The launch page ships in the entry: it is the first thing drawn, so it must not wait for a further request.
+import { createWelcomde } from './shell/welcomde'
+import Welcomde from './shell/welcomde.vue'
 
 /** How a page is loaded: its model factory and its view, each on first open. */
 export interface PageEntry {
@@ -48,7 +51,7 @@ const materialPicker = (chain: MaterialChain): PageEntry => ({
 })
 
 export const pages: Record<PageName, PageEntry> = {
-  welcomde: { model: () => import('./shell/welcomde').then((m) => m.createWelcomde), view: () => import('./shell/welcomde.vue') },
+  welcomde: { model: () => Promise.resolve(createWelcomde), view: () => Promise.resolve({ default: Welcomde }) },
   index: { model: () => import('./shell/index').then((m) => m.createIndex), view: () => import('./shell/index.vue') },
   indexAbout: { model: () => import('./shell/indexAbout').then((m) => m.createIndexAbout), view: () => import('./shell/indexAbout.vue') },
   'tab-webview-subpage-chat': {

@@ -14,9 +14,11 @@ export interface Settings {
   chatAppKey: string
   /** Login page of the university's identity service, where students and teaching staff change their passwords. */
   identityUrl: string
+  /** The welcome picture the start page was served with (its path below the base address); '' when it named none. */
+  welcomePicture: string
 }
 
-export function readSettings(env: Record<string, string | undefined>, origin: string): Settings {
+export function readSettings(env: Record<string, string | undefined>, origin: string, welcomePicture = ''): Settings {
   const base = env.VITE_BASE_URL || `${origin}/api/`
   return {
     baseUrl: base.endsWith('/') ? base : `${base}/`,
@@ -26,5 +28,6 @@ export function readSettings(env: Record<string, string | undefined>, origin: st
     chatUrl: env.VITE_CHAT_URL || `${origin.replace(/^http/, 'ws')}/xmpp-websocket`,
     chatAppKey: env.VITE_CHAT_APP_KEY || 'campus#logistics',
     identityUrl: env.VITE_IDENTITY_URL || 'https://ids.campus.example/authserver/login',
+    welcomePicture,
   }
 }

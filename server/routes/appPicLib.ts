@@ -156,6 +156,12 @@ export function seed(db: Db, ctx: SeedContext): void {
   GOODS_CLASSES.forEach(([id, name, pic, draw], i) => goodsClass.run(id, name, ctx.writePic(pic, draw()), i))
 }
 
+/** The welcome picture the launch page shows now (its path below the base address), when there is one. */
+export function currentWelcome(db: Db): string | undefined {
+  const row = db.prepare("SELECT pic_path FROM pic_lib WHERE kind = 'welcome' ORDER BY sort, id LIMIT 1").get() as { pic_path: string } | undefined
+  return row?.pic_path
+}
+
 function pictures(app: FastifyInstance, kind: 'welcome' | 'banner' | 'shop-cover') {
   const rows = app.ctx.db.prepare('SELECT pic_path FROM pic_lib WHERE kind = ? ORDER BY sort, id').all(kind) as { pic_path: string }[]
   return ok({ picLib: rows.map((r) => ({ picPath: r.pic_path })) })

@@ -34,6 +34,17 @@ describe('start-up', () => {
     expect(app.visible('index')).toBe(true)
   })
 
+  it('shows the picture the start page drew at once, then the one the server names', async () => {
+    const app = createTestApp({ settings: { welcomePicture: 'uploads/pics/old.png' } })
+    app.platform.http.on('appPicLib/getWelcomeImg', { state: 0, picLib: [{ picPath: 'uploads/pics/welcome.png' }] })
+    const opening = app.manager.open('welcomde')
+    const picture = () => app.model<{ picture: { value: string } }>('welcomde').picture.value
+    await opening
+    expect(picture()).toBe('http://test/api/uploads/pics/old.png')
+    await flush()
+    expect(picture()).toBe('http://test/api/uploads/pics/welcome.png')
+  })
+
   it('asks for the welcome picture at the configured address even when an older one is stored', async () => {
     const app = createTestApp()
     app.platform.storage.set('http', 'http://old.example/api/')

@@ -106,6 +106,7 @@ export function createIndex(ctx: PageContext) {
         parent: ctx.window,
         geometry: { top: 0, bottom: TAB_BAR_HEIGHT },
         hidden: id !== TAB.home,
+        keepLaidOut: true,
       })
     state.style = styleAtStart(userType(), state.active)
     dialogs.closeWaiting()

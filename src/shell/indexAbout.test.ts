@@ -60,6 +60,21 @@ describe('home tab start-up', () => {
     ])
   })
 
+  it('once its sections have their replies, brings in the code of the pages it opens most, one after another', async () => {
+    const app = createTestApp()
+    routeAll(app)
+    let answer = () => {}
+    const late = new Promise<void>((r) => (answer = r))
+    app.platform.http.on('appArticle/queryAppArticleHavePicCon', () => late.then(() => ({ kind: 'response', status: 200, body: JSON.stringify(articles(1)) })))
+    await app.manager.open('indexAbout', { id: TAB.home })
+    await flush()
+    expect(app.loads).toEqual(['indexAbout'])
+    answer()
+    await flush(60)
+    expect(app.loads).toEqual(['indexAbout', 'wxpt', 'fwjd_main', 'zxdt', 'shop_groupBuying_detail'])
+    expect(app.ids()).toEqual([TAB.home])
+  })
+
   it('fills every section from its reply and writes the date and week', async () => {
     const { app, model } = await home()
     const s = model.state

@@ -57,6 +57,9 @@ const emptyGroupBuy = (): GroupBuyCell => ({ id: '', comm_id: '', class_id: '', 
 const emptyArticle = (): ArticleCell => ({ id: '', title: '', updateTime: '', author: '', viewsNum: '', picture: NO_DATA_PICTURE })
 
 /** The home tab: banner, service grid, date and week, latest group buys, picture articles, classified teasers. */
+/** What a tap on the home most often opens. */
+const OPENED_FIRST: readonly PageName[] = ['wxpt', 'fwjd_main', 'zxdt', 'shop_groupBuying_detail']
+
 export function createIndexAbout(ctx: PageContext) {
   const { dialogs, storage, runtime } = ctx.platform
   const picture = (path: unknown) => ctx.baseUrl + text(path)
@@ -209,11 +212,10 @@ export function createIndexAbout(ctx: PageContext) {
   ctx.on('refreshPel', () => ctx.window.reload())
   ctx.onReady(() => {
     installExitOnBack(ctx)
-    void loadBanner()
-    void loadMenu()
-    void loadGroupBuys()
-    void loadArticles()
-    void loadTeasers()
+    // Once the home has what it shows, the code of the pages its taps open first comes in, so a first open waits for nothing.
+    void Promise.allSettled([loadBanner(), loadMenu(), loadGroupBuys(), loadArticles(), loadTeasers()]).then(async () => {
+      for (const page of OPENED_FIRST) await ctx.preload(page)
+    })
     const now = new Date()
     state.date = dateText(now)
     state.week = weekText(now)

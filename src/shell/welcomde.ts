@@ -7,8 +7,9 @@ import { TAB_ORDER } from '../window-ids'
 
 /** The launch page: stores the base address, shows the welcome picture, opens `index` 3000 ms after ready. */
 export function createWelcomde(ctx: PageContext) {
-  const picture = ref('')
   storeBaseAddress(ctx)
+  // The picture the start page already drew, until the server names the current one.
+  const picture = ref(ctx.settings.welcomePicture && ctx.baseUrl + ctx.settings.welcomePicture)
   ctx.onReady(() => {
     void ctx.request({ path: 'appPicLib/getWelcomeImg', reply: 'text-json', timeout: 10000 }).then((res) => {
       if (!res.ok) return ctx.platform.dialogs.toast(NETWORK_ERROR)

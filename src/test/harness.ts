@@ -21,10 +21,14 @@ export function createTestApp(options: { overrides?: Record<string, PageFactory>
     chatUrl: 'ws://test/xmpp-websocket',
     chatAppKey: 'test#app',
     identityUrl: 'http://ids.test/login',
+    welcomePicture: '',
     ...options.settings,
   }
+  /** Every page whose code was asked for, in order (openings and preloads). */
+  const loads: string[] = []
   const manager = new WindowManager({
     loadPage: async (page) => {
+      loads.push(page)
       const own = options.overrides?.[page]
       if (own) return own
       const entry = pages[page as PageName]
@@ -43,7 +47,7 @@ export function createTestApp(options: { overrides?: Record<string, PageFactory>
   const ids = () => manager.list().map((w) => w.id)
   const visible = (id: string) => manager.find(id)?.isVisible() ?? false
   const signIn = (user: Record<string, unknown>) => platform.storage.set('userbean', JSON.stringify(user))
-  return { platform, settings, manager, model, ids, visible, signIn }
+  return { platform, settings, manager, model, ids, visible, signIn, loads }
 }
 
 /** Let queued microtasks and resolved promises run. */

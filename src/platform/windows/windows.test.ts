@@ -40,6 +40,21 @@ describe('window manager', () => {
     await expect(scope.open('missing')).rejects.toThrow('no such page')
   })
 
+  it('makes the window of a page whose code is in within the opening\'s own task, so no waiting dialog is drawn', () => {
+    const waiting: string[] = []
+    const factory: PageFactory = (scope) => ({ scope })
+    const m = new WindowManager({
+      loadPage: () => Promise.reject(new Error('loaded already')),
+      loaded: (page) => (page === 'wxpt' ? factory : undefined),
+      waiting: { show: () => waiting.push('show'), close: () => waiting.push('close') },
+    })
+    void m.open('wxpt', { waiting: true })
+    expect(m.list().map((w) => [w.id, w.visible, w.model !== undefined])).toEqual([['wxpt', true, true]])
+    expect(waiting).toEqual(['show', 'close'])
+    void m.open('zxdt', { waiting: true }).catch(() => {})
+    expect(m.list().map((w) => w.id)).toEqual(['wxpt'])
+  })
+
   it('opens under the page name or a given id, with the opener and frozen extras', async () => {
     const { m, made } = setup()
     const a = await m.open('wxpt')

@@ -22,6 +22,8 @@ export interface OpenOptions<E = Record<string, unknown>> {
   hidden?: boolean
   /** Create a new window even when one with this id is open. */
   newInstance?: boolean
+  /** Hidden, the window stays laid out (only not drawn), so showing it again costs a paint, not a layout: tab windows. */
+  keepLaidOut?: boolean
   /**
    * When a window with this id is open with other extras, start its page afresh with these and bring it to the top
    * (a detail opened for another record), instead of showing it as it was.
@@ -89,6 +91,8 @@ export type PageFactory = (scope: WindowScope) => object
 
 export interface WindowManagerDeps {
   loadPage(page: string): Promise<PageFactory>
+  /** A page whose code is in already: its window is made in the opening's own task, before any frame is drawn. */
+  loaded?(page: string): PageFactory | undefined
   /** Opened with a waiting option and closed when the window is shown. */
   waiting?: { show(title: string): void; close(): void }
 }
@@ -100,6 +104,7 @@ export interface WindowState {
   readonly page: string
   readonly parent: WindowState | undefined
   readonly geometry: { top: number; bottom: number } | undefined
+  readonly keepLaidOut: boolean
   visible: boolean
   /** Raised on every show with an animation, so the host replays it. */
   animation: { name: ShowAnimation; duration: number; seq: number }
@@ -206,13 +211,14 @@ export class WindowManager {
   private async create(page: string, id: string, options: OpenOptions<Record<string, unknown>>, opener?: WindowHandle): Promise<WindowHandle> {
     const waitingShown = options.waiting !== undefined && options.waiting !== false
     if (waitingShown) this.deps.waiting?.show(typeof options.waiting === 'string' ? options.waiting : '')
-    let factory: PageFactory
-    try {
-      factory = await this.deps.loadPage(page)
-    } catch (e) {
-      if (waitingShown) this.deps.waiting?.close()
-      throw e
-    }
+    let factory = this.deps.loaded?.(page)
+    if (!factory)
+      try {
+        factory = await this.deps.loadPage(page)
+      } catch (e) {
+        if (waitingShown) this.deps.waiting?.close()
+        throw e
+      }
     const parent = options.parent ? this.recordOf(options.parent) : undefined
     const r: Record_ = {
       key: nextKey++,
@@ -220,6 +226,7 @@ export class WindowManager {
       page,
       parent,
       geometry: options.geometry,
+      keepLaidOut: options.keepLaidOut ?? false,
       visible: false,
       animation: { name: options.show?.animation ?? 'none', duration: options.show?.duration ?? 0, seq: 0 },
       generation: 0,

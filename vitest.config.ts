@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     environment: 'node',
+    // Stand-in tests seed a database each; on a busy machine that alone can pass the default 5 s.
+    testTimeout: 20000,
     // The theme sheets are read as text by their test.
     css: { include: [/styles\/themes\//] },
   },

@@ -478,7 +478,7 @@ const routes: FastifyPluginAsync = async (app) => {
       order: {
         orderid: row.orderid, ordertime: row.ordertime, money: row.money, business_id: row.business_id, ...shop,
         receipt_name: row.receipt_name, receipt_phone: row.receipt_phone, receipt_add: row.receipt_add, remark: row.remark,
-        score: a?.score ?? 0, appraise_content: a?.content ?? '',
+        score: a?.score ?? 0, appraise_content: a?.content ?? '', paid: row.paid_at !== null,
       },
       list: lines(row.orderid),
     })

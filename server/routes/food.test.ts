@@ -93,7 +93,8 @@ describe('ordering and paying food', () => {
 
   it('files each guest’s orders under a guest id of its own browser', async () => {
     await server()
-    const [a, b]: Jar[] = [{}, {}]
+    const a: Jar = {}
+    const b: Jar = {}
     const { orderid } = (await order('999999', a)).order
     await order('999999', b)
     expect(a.guest).toMatch(/^[A-Za-z0-9_-]{32}$/)

@@ -43,6 +43,7 @@ export function createAddAddress(ctx: PageContext<PageExtrasMap['AddAddress']>) 
     head: createPageHead().head,
     title: guest ? TEXT.addTitleGuest : TEXT.addTitle,
     form,
+    set: (field: keyof typeof form, value: string) => void (form[field] = value),
     submit,
     back: () => ctx.window.close(),
   }

@@ -3,7 +3,7 @@ import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
 import { isSuccess, listOf, NETWORK_ERROR, shown } from '../kit/request'
 import { createPageHead } from '../kit/page-head'
-import { readUser } from '../kit/user'
+import { headPicture, readUser } from '../kit/user'
 import { activeBlock, cartLines, GUEST_ORDERER, count, emptyCart, formatDate, formatMoney, formatPersent, oneDecimal, portionTenths, scrollTargets } from './food'
 import { TEXT } from './texts'
 
@@ -119,7 +119,7 @@ export function createSell2(ctx: PageContext<PageExtrasMap['sell2']>) {
     state.appraise = { num: Number(a.num) || 0, goodnum: Number(a.goodnum) || 0, avgScore: shown(a.avgScore) }
     state.appraisals = listOf(res.data, 'list').map((r) => ({
       order_id: shown(r.order_id),
-      headpic: ctx.baseUrl + shown(r.u_headpic),
+      headpic: headPicture(ctx.baseUrl, r.u_headpic),
       name: shown(r.u_name),
       date: formatDate(r.appraise_time),
       stars: [1, 2, 3, 4, 5].map((k) => (Number(r.appraise_score) || 0) > k - 1),

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpResult } from '../platform/http/http'
 import type { PayOutcome } from '../platform/payment/payment'
 import { createTestApp, flush } from '../test/harness'
-import type { BusinessesSellModel } from '../merchant/Businesses_sell'
+import { sellLook, type BusinessesSellModel } from '../merchant/Businesses_sell'
 import type { AddAddressModel } from './AddAddress'
 import type { FoodOrderInfoModel } from './foodOrderInfo'
 import type { FoodPayModel } from './foodPay'
+import type { FoodInfoModel } from './foodInfo'
 import type { FoodPayOrdersModel } from './FoodPayOrders'
 import type { Sell2Model } from './sell2'
 import type { SellListModel } from './sellList'
@@ -215,6 +216,33 @@ describe('the result page', () => {
     await settle(1000)
     expect(seen).toEqual(reloads)
   })
+
+  it('still reloads the car list when left within the second', async () => {
+    const seen: string[] = []
+    const probe = (id: string) => (scope: { on(n: string, f: () => void): void }) => (scope.on('reload', () => seen.push(id)), {})
+    const app = createTestApp({ overrides: { myOrder: probe('myOrder') as never, myCarOrder: probe('myCarOrder') as never, carPayOrders: () => ({}) } })
+    for (const id of ['myOrder', 'myCarOrder', 'carPayOrders']) await app.manager.open(id)
+    await app.manager.open('successPay', { extras: { price: '12.5' } })
+    await settle()
+    app.model<SuccessPayModel>('successPay').done()
+    await settle(2000)
+    expect(seen).toEqual(['myOrder', 'myCarOrder'])
+  })
+})
+
+describe('the dish detail', () => {
+  it.each([
+    [{ state: 0, food: { title: '鸡丁', price: 115, discount: 88, summary: '微辣', picture: 'd.png' } }, '￥10.12', '原价：￥11.5', []],
+    [{ state: 1, msg: 'x' }, '', '', ['查询数据失败']],
+  ])('shows the unrounded discounted price, or says the query failed', async (reply, price, full, toasts) => {
+    const app = createTestApp()
+    app.platform.http.on('appOrder/queryFoodInfoById', reply)
+    await app.manager.open('foodInfo', { extras: { foodid: '1', num: '156', business: '一食堂' } })
+    await settle()
+    const m = app.model<FoodInfoModel>('foodInfo')
+    expect([m.state.price, m.state.fullPrice, m.sales, app.platform.dialogs.toasts]).toEqual([price, full, '总销量156笔', toasts])
+    expect(app.platform.http.to('appOrder/queryFoodInfoById')[0]).toMatchObject({ method: 'GET', timeout: 15000, params: { id: '1' } })
+  })
 })
 
 describe('the appraisal', () => {
@@ -243,6 +271,33 @@ describe('the appraisal', () => {
 })
 
 describe('the merchant’s take-away orders', () => {
+  it.each([
+    [0, '0', '准备中', 'begin'],
+    [0, '1', '配送中', 'finish'],
+    [0, '2', '已完成', undefined],
+    [0, '9', '已完成', undefined],
+    [1, '0', '准备中', 'begin'],
+    [2, '1', '配送中', 'finish'],
+  ])('tab %i, state %s: %s with %s', (tab, state, label, button) => expect(sellLook(tab, state)).toEqual({ label, button }))
+
+  it('asks before it advances an order, reads every tab again without a search on success and shows a refusal', async () => {
+    const app = createTestApp()
+    app.signIn({ ...USER, uid: 'shop', userType: 'PTUSER,SHOP' })
+    app.platform.http.on('appOrder/queryBusinessAllOrder', { all_list: [] }).on('appOrder/beginFoodOrder', { state: 0 }).on('appOrder/finishFoodOrder', { state: 1, msg: '该订单不在配送中，不能完成送单' })
+    await app.manager.open('Businesses_sell')
+    await settle()
+    const m = app.model<BusinessesSellModel>('Businesses_sell')
+    m.typed(2, '138')
+    app.platform.dialogs.answers.push(1, 0, 0)
+    await m.begin('F1')
+    await m.begin('F1')
+    await m.finish('F1')
+    await settle()
+    expect(app.platform.http.to('appOrder/beginFoodOrder')).toHaveLength(1)
+    expect(app.platform.http.to('appOrder/queryBusinessAllOrder').map((r) => r.params.keyword)).toEqual(['', '', '', '138', '', '', ''])
+    expect([app.platform.dialogs.toasts, m.state.search[2]]).toEqual([['该订单不在配送中，不能完成送单'], '138'])
+  })
+
   const orders = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ orderid: `F${from + i}`, state: '0', money: 154, num: 2 }))
 
   it('builds cards 100 ms apart in reply order, drops the cards of a stale reply, and trims only 全部’s search', async () => {

@@ -50,12 +50,13 @@ describe('the payment step of each pay page', () => {
     expect(await first).toBe('first')
   })
 
-  it.each<[PayPage, string, string]>([
-    ['shop_pay', 'yuan', 'shop_pay_success'],
-    ['FoodPayOrders', 'tenths', 'successPay'],
-    ['coffeeorder', 'none', 'successPayCoffee'],
-  ])('%s sends its amount in %s and ends on %s', (page, unit, result) => {
-    expect([PAYMENT_PLANS[page].amount.unit, PAYMENT_PLANS[page].result]).toEqual([unit, result])
+  it.each<[PayPage, string, string, string]>([
+    ['shop_pay', 'yuan', 'delete-flash-sale', 'shop_pay_success'],
+    ['FoodPayOrders', 'tenths', 'keep', 'successPay'],
+    ['coffeeorder', 'none', 'keep', 'successPayCoffee'],
+  ])('%s sends its amount in %s, after a failed payment does %s and ends on %s', (page, unit, failure, result) => {
+    const plan = PAYMENT_PLANS[page]
+    expect([plan.amount.unit, plan.onFailure, plan.result]).toEqual([unit, failure, result])
   })
 
   it.each<[Parameters<typeof amountText>[0], number, string]>([

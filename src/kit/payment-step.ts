@@ -36,8 +36,16 @@ export interface PaymentPlan {
   readonly params: readonly string[]
   /** The parameter that carries the amount, and its unit. */
   readonly amount: { readonly param: string | undefined; readonly unit: AmountUnit }
-  /** After a failed or cancelled payment: the unpaid order stays (payable again) or is deleted. */
-  readonly onFailure: 'keep' | 'delete-unpaid'
+  /**
+   * After a failed or cancelled payment: the unpaid order stays (payable again), is deleted (an order made for
+   * this payment), or is deleted only when it is a flash sale's.
+   */
+  readonly onFailure: 'keep' | 'delete-unpaid' | 'delete-flash-sale'
+  /**
+   * A choice the server settles from an account of the user without the payment service (the staff funding
+   * account "jfb"): its path, parameters in order, and its own in-flight rule.
+   */
+  readonly account?: { readonly choice: string; readonly path: string; readonly params: readonly string[]; readonly inFlight: 'one' | 'every' }
   /** The page a successful payment opens. */
   readonly result: PageName
 }
@@ -54,7 +62,7 @@ export const PAYMENT_PLANS = {
     params: ['orderId', 'price', 'payType', 'appid'],
     amount: { param: 'price', unit: 'yuan' },
     // Only a flash-sale order, made at the tap, goes; every other shop order stays payable.
-    onFailure: 'keep',
+    onFailure: 'delete-flash-sale',
     result: 'shop_pay_success',
   },
   FoodPayOrders: {

@@ -135,6 +135,8 @@ describe('the merchant and the appraisal', () => {
     const shop = await call('appOrder/queryShopAppraise', { business_id: '1' }, me)
     expect(shop.appraise).toEqual({ num: 3, goodnum: 2, avgScore: 4.3 })
     expect(shop.list[0]).toMatchObject({ order_id: orderid, u_name: '小明', appraise_score: 5 })
+    expect(await call('appOrder/queryDishByOrderId', { order_id: orderid })).toEqual({ state: 0, str: '宫保鸡丁x2 米饭x1' })
+    expect(await call('appOrder/queryDishByOrderId', { order_id: 'F202612301130080004' })).toEqual({ state: 1, msg: '订单不存在' })
   })
 
   it.each([

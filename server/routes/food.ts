@@ -377,8 +377,11 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ appraise: { num, goodnum: rows.filter((r) => r.appraise_score >= 4).length, avgScore: avg }, list: rows })
   })
 
+  // The dishes of an appraised order stand under its public appraisal; other orders' dishes are not public.
   handle(app, '/queryDishByOrderId', (req) => {
-    const lines = db.prepare('SELECT title, food_num FROM food_order_line WHERE orderid = ? ORDER BY position').all(params(req).order_id ?? '') as { title: string; food_num: number }[]
+    const lines = db
+      .prepare('SELECT l.title, l.food_num FROM food_order_line l JOIN food_appraisal a ON a.order_id = l.orderid WHERE l.orderid = ? ORDER BY l.position')
+      .all(params(req).order_id ?? '') as { title: string; food_num: number }[]
     return lines.length ? ok({ str: lines.map((l) => `${l.title}x${l.food_num}`).join(' ') }) : fail('订单不存在')
   })
 
@@ -503,11 +506,9 @@ const routes: FastifyPluginAsync = async (app) => {
   }, { changesState: true })
 
   // The merchant's side: only the orders of the shops this account runs.
-  const merchant = (req: FastifyRequest, uid: string | undefined) => signedIn(req, uid)
-
   handle(app, '/queryBusinessAllOrder', (req) => {
     const p = params(req)
-    const me = merchant(req, p.uid)
+    const me = signedIn(req, p.uid)
     if (typeof me !== 'string') return fail(me.refused)
     const k = contains(text(p.keyword))
     const rows = db

@@ -22,7 +22,7 @@ export interface FoodOrderRow {
 /** The signed-in user's take-away orders in four tabs; every load reads the server's lists again. */
 export function createMyFoodOrder(ctx: PageContext<PageExtrasMap['myFoodOrder']>) {
   const head = InitColor(ctx)
-  const state = reactive({ tab: tabOf(ctx.extras.type), rows: [] as FoodOrderRow[], scrollTop: 0 })
+  const state = reactive({ tab: tabOf(ctx.extras.type), rows: [] as FoodOrderRow[], /** Raised when the list should scroll to its top. */ toTop: 0 })
   let asked = 0
 
   async function load(tab: number): Promise<void> {
@@ -52,7 +52,7 @@ export function createMyFoodOrder(ctx: PageContext<PageExtrasMap['myFoodOrder']>
     tabs: TEXT.orderTabs,
     choose(tab: number): void {
       void load(tab)
-      ctx.setTimeout(() => (state.scrollTop = 0), 100)
+      ctx.setTimeout(() => state.toTop++, 100)
     },
     open: (row: FoodOrderRow) =>
       void ctx.open('foodOrderInfo', { extras: { orderid: row.orderid, type: row.type }, renew: true, show: { animation: 'slide-in-right', duration: 250 } }),

@@ -4,6 +4,7 @@ import type { NoExtras } from '../page-extras'
 import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
+import { FOOD_QUERY } from './food'
 import { TEXT } from './texts'
 
 export interface AddressRow {
@@ -18,10 +19,9 @@ export function createFoodAddress(ctx: PageContext<NoExtras>) {
   const { dialogs, storage } = ctx.platform
   const head = InitColor(ctx)
   const state = reactive({ rows: [] as AddressRow[], swiped: '' })
-  const query = { method: 'POST', reply: 'text-json', callback: true, timeout: 10000 } as const
 
   async function initReceiveAdress(): Promise<void> {
-    const res = await ctx.request({ ...query, path: 'appOrder/queryReceiptAdrByUid', query: { uid: readUser(storage)?.uid ?? '' } })
+    const res = await ctx.request({ ...FOOD_QUERY, path: 'appOrder/queryReceiptAdrByUid', query: { uid: readUser(storage)?.uid ?? '' } })
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return
     state.rows = listOf(res.data, 'list').map((r) => ({ id: shown(r.id), name: shown(r.name), phone: shown(r.phone), address: shown(r.address) }))
@@ -33,7 +33,7 @@ export function createFoodAddress(ctx: PageContext<NoExtras>) {
       state.swiped = ''
       return
     }
-    const res = await ctx.request({ ...query, path: 'appOrder/delAddress', query: { id: row.id } })
+    const res = await ctx.request({ ...FOOD_QUERY, path: 'appOrder/delAddress', query: { id: row.id } })
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return dialogs.toast(replyMsg(res.data))
     await initReceiveAdress()

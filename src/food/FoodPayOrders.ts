@@ -4,7 +4,7 @@ import type { PageExtrasMap } from '../page-extras'
 import { createPaymentStep, planQuery } from '../kit/payment-step'
 import { isSuccess } from '../kit/request'
 import { InitColor } from '../kit/theme'
-import { tenthsOf } from './food'
+import { FOOD_QUERY, tenthsOf } from './food'
 import { TEXT } from './texts'
 
 const CHANNEL_LABELS: Record<string, string> = { yinlian: TEXT.unionpay, alipay: TEXT.alipay }
@@ -21,7 +21,7 @@ export function createFoodPayOrders(ctx: PageContext<PageExtrasMap['FoodPayOrder
 
   /** Whether the server has the order as paid; undefined when it could not be asked. */
   async function paid(): Promise<boolean | undefined> {
-    const res = await ctx.request({ path: 'appOrder/queryOrderFoodInfo', method: 'POST', query: { orderid }, reply: 'text-json', callback: true, timeout: 10000 })
+    const res = await ctx.request({ path: 'appOrder/queryOrderFoodInfo', ...FOOD_QUERY, query: { orderid } })
     if (!res.ok || !isSuccess(res.data)) return undefined
     return (res.data as { order?: { paid?: unknown } }).order?.paid === true
   }

@@ -1,6 +1,10 @@
 import type { CartLine } from '../page-extras'
+import { amountText } from '../kit/payment-step'
 import { shown } from '../kit/request'
 import { TEXT } from './texts'
+
+/** How most food requests go: a POST with its parameters and "callback" in the query string, its text parsed as JSON. */
+export const FOOD_QUERY = { method: 'POST', reply: 'text-json', callback: true, timeout: 10000 } as const
 
 /** The orderer a guest's food orders carry. */
 export const GUEST_ORDERER = '999999'
@@ -23,10 +27,7 @@ export const shortTenths = (t: number): string => (t % 10 === 0 ? String(t / 10)
 export const oneDecimal = (t: number): string => `${Math.trunc(t / 10)}.${Math.abs(t % 10)}`
 
 /** A yuan amount with at most three decimals, from thousandths ("9.6", "1.152"). */
-export function shortLi(li: number): string {
-  const frac = String(li % 1000).padStart(3, '0').replace(/0+$/, '')
-  return String(Math.trunc(li / 1000)) + (frac ? `.${frac}` : '')
-}
+export const shortLi = (li: number): string => amountText('yuan', li)
 
 /** A yuan text with at most one decimal ("20.2", "12") as whole tenths; undefined when it is no such text. */
 export function tenthsOf(text: unknown): number | undefined {

@@ -5,7 +5,7 @@ import { isSuccess, listOf, NETWORK_ERROR, shown } from '../kit/request'
 import { starScore, starTap } from '../kit/star-rating'
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
-import { oneDecimal, replyTenths, shortTenths } from './food'
+import { FOOD_QUERY, oneDecimal, replyTenths, shortTenths } from './food'
 import { TEXT } from './texts'
 
 export type HeadCard = 'waiting' | 'appraise' | 'appraised' | 'justAppraised'
@@ -35,7 +35,7 @@ export function createFoodOrderInfo(ctx: PageContext<PageExtrasMap['foodOrderInf
   })
 
   async function initOrderInfo(): Promise<void> {
-    const res = await ctx.request({ path: 'appOrder/queryOrderFoodInfo', method: 'POST', query: { orderid }, reply: 'text-json', callback: true, timeout: 10000 })
+    const res = await ctx.request({ path: 'appOrder/queryOrderFoodInfo', ...FOOD_QUERY, query: { orderid } })
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return
     const o = ((res.data as { order?: unknown }).order ?? {}) as Record<string, unknown>

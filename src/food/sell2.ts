@@ -4,7 +4,7 @@ import type { PageExtrasMap } from '../page-extras'
 import { isSuccess, listOf, NETWORK_ERROR, shown } from '../kit/request'
 import { createPageHead } from '../kit/page-head'
 import { headPicture, readUser } from '../kit/user'
-import { activeBlock, cartLines, GUEST_ORDERER, count, emptyCart, formatDate, formatMoney, formatPersent, oneDecimal, portionTenths, scrollTargets } from './food'
+import { activeBlock, cartLines, FOOD_QUERY, GUEST_ORDERER, count, emptyCart, formatDate, formatMoney, formatPersent, oneDecimal, portionTenths, scrollTargets } from './food'
 import { TEXT } from './texts'
 
 export interface DishRow {
@@ -35,8 +35,6 @@ export interface AppraisalRow {
   stars: boolean[]
   content: string
 }
-
-const request = { method: 'POST', reply: 'text-json', callback: true, timeout: 10000 } as const
 
 /** One shop's menu by category with the cart, its phones and its appraisals. */
 export function createSell2(ctx: PageContext<PageExtrasMap['sell2']>) {
@@ -78,7 +76,7 @@ export function createSell2(ctx: PageContext<PageExtrasMap['sell2']>) {
   }
 
   async function loadDishes(category: number, typeId: string): Promise<void> {
-    const res = await ctx.request({ ...request, path: 'appOrder/queryFoodByShopType', query: { type_id: typeId } })
+    const res = await ctx.request({ ...FOOD_QUERY, path: 'appOrder/queryFoodByShopType', query: { type_id: typeId } })
     if (!res.ok) return transportFailed()
     if (!isSuccess(res.data)) return
     // Each block goes to its category's place, whatever order the replies came in.
@@ -88,7 +86,7 @@ export function createSell2(ctx: PageContext<PageExtrasMap['sell2']>) {
   }
 
   async function loadCategories(): Promise<void> {
-    const res = await ctx.request({ ...request, path: 'appOrder/queryShopTypeById', query: { business_id: businessId } })
+    const res = await ctx.request({ ...FOOD_QUERY, path: 'appOrder/queryShopTypeById', query: { business_id: businessId } })
     if (!res.ok) return transportFailed()
     if (!isSuccess(res.data)) return
     const rows = listOf(res.data, 'list')
@@ -106,13 +104,13 @@ export function createSell2(ctx: PageContext<PageExtrasMap['sell2']>) {
   }
 
   async function loadDishText(orderId: string): Promise<void> {
-    const res = await ctx.request({ ...request, path: 'appOrder/queryDishByOrderId', query: { order_id: orderId } })
+    const res = await ctx.request({ ...FOOD_QUERY, path: 'appOrder/queryDishByOrderId', query: { order_id: orderId } })
     if (!res.ok) return transportFailed()
     if (isSuccess(res.data)) state.dishTexts[orderId] = shown((res.data as { str?: unknown }).str)
   }
 
   async function loadAppraisals(): Promise<void> {
-    const res = await ctx.request({ ...request, path: 'appOrder/queryShopAppraise', query: { business_id: businessId } })
+    const res = await ctx.request({ ...FOOD_QUERY, path: 'appOrder/queryShopAppraise', query: { business_id: businessId } })
     if (!res.ok) return transportFailed()
     if (!isSuccess(res.data)) return
     const a = ((res.data as { appraise?: unknown }).appraise ?? {}) as Record<string, unknown>

@@ -3,7 +3,7 @@ import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
 import { isSuccess, listOf, NETWORK_ERROR, shown } from '../kit/request'
 import { InitColor } from '../kit/theme'
-import { portionTenths, oneDecimal, shortTenths } from './food'
+import { FOOD_QUERY, oneDecimal, portionTenths, shortTenths } from './food'
 import { TEXT } from './texts'
 
 /** The sort orders of the shop list, by index: what each sends. */
@@ -36,8 +36,6 @@ export interface DiscountRow {
   price: string
 }
 
-const request = { method: 'POST', reply: 'text-json', callback: true, timeout: 10000 } as const
-
 /** The food shops with sort and search, and the newest discounted dishes; each row opens the shop's menu. */
 export function createSellList(ctx: PageContext<NoExtras>) {
   const head = InitColor(ctx)
@@ -57,7 +55,7 @@ export function createSellList(ctx: PageContext<NoExtras>) {
 
   async function initShopList(sort: number, keywords: string): Promise<void> {
     const mine = ++asked
-    const res = await ctx.request({ ...request, path: 'appOrder/queryShopList', query: { ...SORTS[sort], keywords: keywords.trim() } })
+    const res = await ctx.request({ ...FOOD_QUERY, path: 'appOrder/queryShopList', query: { ...SORTS[sort], keywords: keywords.trim() } })
     if (mine !== asked) return
     if (!res.ok) return ctx.platform.dialogs.toast(NETWORK_ERROR)
     state.shops = isSuccess(res.data)
@@ -73,7 +71,7 @@ export function createSellList(ctx: PageContext<NoExtras>) {
   }
 
   async function initDiscountList(): Promise<void> {
-    const res = await ctx.request({ ...request, path: 'appOrder/queryNewDiscount' })
+    const res = await ctx.request({ ...FOOD_QUERY, path: 'appOrder/queryNewDiscount' })
     if (!res.ok) return ctx.platform.dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return
     state.discounts = listOf(res.data, 'list').map((d) => ({

@@ -4,7 +4,7 @@ import type { NoExtras } from '../page-extras'
 import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../kit/request'
 import { InitColor2 } from '../kit/theme'
 import { readUser } from '../kit/user'
-import { oneDecimal, replyTenths, shortTenths } from '../food/food'
+import { FOOD_QUERY, oneDecimal, replyTenths, shortTenths } from '../food/food'
 
 /** The take-away page's user-visible texts. */
 export const SELL_TEXT = {
@@ -67,7 +67,7 @@ export function createBusinessesSell(ctx: PageContext<NoExtras>) {
   const asked = [0, 0, 0]
 
   async function dishes(orderid: string): Promise<SellCard['dishes']> {
-    const res = await ctx.request({ path: 'appOrder/queryDishList', method: 'POST', query: { orderid }, reply: 'text-json', callback: true, timeout: 10000 })
+    const res = await ctx.request({ path: 'appOrder/queryDishList', ...FOOD_QUERY, query: { orderid } })
     if (!res.ok) {
       dialogs.toast(NETWORK_ERROR)
       return []

@@ -113,7 +113,8 @@ export function amountText(unit: AmountUnit, li: number): string {
 /**
  * The payment step every pay page runs: the phone's channels (collected once), the refusal of channels other than
  * "alipay" and "wxpay", the pay-order request under a waiting dialog, and the hand-over of its `orderStr`,
- * unchanged, to the payment service. The page keeps one tap at a time (its input lock) around the whole step.
+ * unchanged, to the payment service, for the pay page whose row of `PAYMENT_PLANS` it runs; `tap` keeps the row's
+ * in-flight rule around the whole step.
  */
 export function createPaymentStep<E>(ctx: PageContext<E>, page: PayPage, log: (line: string) => void = (l) => console.info(l)) {
   const plan: PaymentPlan = PAYMENT_PLANS[page]

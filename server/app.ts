@@ -30,6 +30,7 @@ import * as appview from './routes/appview'
 import * as imghandler from './routes/imghandler'
 import * as appcon from './routes/appcon'
 import * as appOrder from './routes/appOrder'
+import * as food from './routes/food'
 import * as appViewpost from './routes/appViewpost'
 import * as boardActions from './routes/app'
 import * as img from './routes/img'
@@ -82,6 +83,7 @@ const families = {
   appShopCommEvaluate,
   shopOrders,
   appShopComm,
+  food,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

@@ -33,6 +33,31 @@ export interface SuccessPayCoffeeExtras {
   price: string
 }
 
+/** One line of the food menu's cart: a dish, its portions and the line's amount in yuan with one decimal. */
+export interface CartLine {
+  id: string
+  title: string
+  num: number
+  price: string
+}
+
+/** What the menu hands to checkout: the cart, its total in yuan (one decimal), the orderer and the shop. */
+export interface FoodPayExtras {
+  foodlist: CartLine[]
+  money: string
+  uid: string
+  business_id: string
+  shop_name: string
+}
+
+/** The order checkout created, with the cart and the total in yuan as the menu wrote it. */
+export interface FoodPayOrdersExtras {
+  foodlist: CartLine[]
+  business: { shop_name?: string }
+  order: { orderid?: string }
+  price: string
+}
+
 /** The goods class "CSSP" or the meal class "MSWM"; absent when a notice opened the page. */
 export interface ShopOrderExtras {
   class_id: string
@@ -221,6 +246,20 @@ export interface PageExtrasMap {
   myOrder: NoExtras
   /** The order lists the bookings hub opens, on the tab or filter of `type`. */
   myFoodOrder: { type: string }
+  sellList: NoExtras
+  sell: NoExtras
+  sell2: { business_id: string }
+  /** The dish, its sales count and the shop name of the menu's header. */
+  foodInfo: { foodid: string; num: string; business: string }
+  foodPay: FoodPayExtras
+  FoodAddress: NoExtras
+  /** "0": a guest's one-off address for checkout; "1": saved to the signed-in user's address book. */
+  AddAddress: { type: string }
+  FoodPayOrders: FoodPayOrdersExtras
+  /** The amount paid, in yuan, as the opener has it. */
+  successPay: { price: string }
+  /** The order and its label: "待使用", "待评价", or any other (appraised). */
+  foodOrderInfo: { orderid: string; type: string }
   myCarOrder: { type: string }
   myRoomOrder: { type: string }
   myItinerary: { type: string }

@@ -1,14 +1,14 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
-import { createPaymentStep } from '../kit/payment-step'
+import { createPaymentStep, PAYMENT_PLANS, planQuery } from '../kit/payment-step'
 import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
 import { ORDER_STATES, TEXT, UNKNOWN_STATE } from './texts'
 
 /** The one channel coffee is paid on. */
-export const COFFEE_CHANNEL = 'alipay'
+export const COFFEE_CHANNEL = PAYMENT_PLANS.coffeeorder.chosen
 
 /** One order as its row shows it. */
 export interface CoffeeRow {
@@ -39,7 +39,7 @@ export function createCoffeeorder(ctx: PageContext<NoExtras>) {
   const { dialogs, storage } = ctx.platform
   const head = InitColor(ctx)
   const user = readUser(storage)
-  const step = createPaymentStep(ctx)
+  const step = createPaymentStep(ctx, 'coffeeorder')
   let channelsLoaded: Promise<void> = Promise.resolve()
   const state = reactive({ rows: [] as CoffeeRow[], pNum: 1, loading: false, finished: false, failed: false })
 
@@ -73,11 +73,12 @@ export function createCoffeeorder(ctx: PageContext<NoExtras>) {
 
   /** What the scanner hands over: the machine's order number, paid on the Alipay channel. One payment at a time. */
   function pay(orderNo: string): Promise<void> {
-    return ctx
-      .lock(async () => {
+    return step
+      .tap(async () => {
+        // The server prices the scanned order itself: an ordinary JSON request, not the pay-order text request.
         const res = await ctx.request({
-          path: 'coffee/payApi',
-          query: { uid: user?.uid ?? '', username: user?.name ?? '', orderNo },
+          path: step.plan.path,
+          query: planQuery('coffeeorder', { uid: user?.uid ?? '', username: user?.name ?? '', orderNo }),
           reply: 'json',
           timeout: 5000,
         })

@@ -31,6 +31,8 @@ export interface WindowEvents {
   reload_msg: Record<string, never>
   /** A food, car or room order changed: the bookings hub `myOrder` reads all its counts again. */
   reload: Record<string, never>
+  /** The food address book or form chose a receiver: the checkout `foodPay` takes it. */
+  initAdress: { name: string; phone: string; address: string }
   /** A shop, ride or flash-sale order was refunded or deleted: the bookings hub reads its shop-family counts again. */
   updateShopOrder: Record<string, never>
   // chat pages → the chat hub in `index`

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { createPaymentStep } from '../kit/payment-step'
+import { createPaymentStep, PAYMENT_PLANS, planQuery } from '../kit/payment-step'
 import { isSuccess, listOf, NETWORK_ERROR, orNull, replyMsg } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
@@ -11,10 +11,8 @@ import { isFlashSale } from './pickup'
 import { TEXT } from './texts'
 
 /** The channel radios of the page, in order; "alipay" is chosen when it opens. */
-export const CHANNEL_CHOICES = [
-  { label: TEXT.alipay, value: 'alipay' },
-  { label: TEXT.unionpay, value: 'yinlian' },
-] as const
+const CHANNEL_LABELS: Record<string, string> = { alipay: TEXT.alipay, yinlian: TEXT.unionpay }
+export const CHANNEL_CHOICES = PAYMENT_PLANS.shop_pay.choices.map((value) => ({ label: CHANNEL_LABELS[value]!, value }))
 
 /** What the pay page does once the payment service has answered, for an order of one kind in one server state. */
 export type AfterPayment = 'result' | 'delete-and-close' | 'stay' | 'ask'
@@ -40,11 +38,11 @@ export function createShopPay(ctx: PageContext<PageExtrasMap['shop_pay']>) {
   const extras = ctx.extras
   const flashSale = isFlashSale(extras.orderNum)
   const head = InitColor(ctx)
-  const step = createPaymentStep(ctx)
+  const step = createPaymentStep(ctx, 'shop_pay')
   const state = reactive({
     /** The amount as shown, without the currency sign; undefined until known. */
     amount: undefined as string | undefined,
-    channel: 'alipay' as string,
+    channel: step.plan.chosen as string,
   })
   // A flash-sale order made at a tap and not yet settled either way: the next tap pays it instead of making another.
   let created: string | undefined
@@ -117,8 +115,8 @@ export function createShopPay(ctx: PageContext<PageExtrasMap['shop_pay']>) {
   /** The pay button: inert until the amount is known, and while an earlier tap is still under way. */
   function pay(): Promise<void> {
     if (state.amount === undefined) return Promise.resolve()
-    return ctx
-      .lock(async () => {
+    return step
+      .tap(async () => {
         const channel = state.channel
         if (!step.accepts(channel)) return
         let orderNum = extras.orderNum ?? ''
@@ -128,10 +126,7 @@ export function createShopPay(ctx: PageContext<PageExtrasMap['shop_pay']>) {
           orderNum = created
         }
         const outcome = await step.pay(channel, {
-          path: 'appShopOrder/payShopCon',
-          query: { orderId: orderNum, price: state.amount, payType: channel, appid: ctx.settings.payAppId },
-          reply: 'text',
-          timeout: null,
+          query: planQuery('shop_pay', { orderId: orderNum, price: state.amount ?? '', payType: channel, appid: ctx.settings.payAppId }),
         })
         if (outcome) await settle(outcome.kind, orderNum)
       })

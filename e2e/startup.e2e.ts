@@ -58,7 +58,7 @@ describe('start-up as a guest', () => {
     await banner.click()
     await win(page, 'Businesses_sell').waitFor({ state: 'visible', timeout: 5000 })
     // The window shows before its page code has loaded; wait for the page itself.
-    await expect.poll(() => win(page, 'Businesses_sell').textContent()).toContain('订餐管理')
+    await expect.poll(() => win(page, 'Businesses_sell').textContent()).toContain('外卖订单')
     await page.context().close()
   })
 

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ListPolicy } from './pager'
 import { FAILED, REFUSED, listPage, rowsFrom, scriptedList } from '../test/list'
 import { WXPT_PAGING } from '../repair/wxpt'
+import { QUEUE_PAGING } from '../repair/manageQueue'
+import { MY_REPAIR_PAGING } from '../repair/MyRepair'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -9,6 +11,8 @@ afterEach(() => vi.useRealTimers())
 /** Every list of the app with its paging rules, side by side. A new list page adds its row here. */
 const LISTS: [string, ListPolicy][] = [
   ['维修平台 wxpt', WXPT_PAGING],
+  ['维修受理 and the staff queues manageQueue', QUEUE_PAGING],
+  ['我的报修 MyRepair, wdbx, manageRepair', MY_REPAIR_PAGING],
 ]
 
 describe.each(LISTS)('%s', (_name, policy) => {

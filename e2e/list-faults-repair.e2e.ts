@@ -46,7 +46,7 @@ describe('the repair lists at their end with the server away', () => {
       await window.locator('.row').first().waitFor()
       await breakRequests(page, pullUpOf(list), how)
       const asked = requestsTo(page, pullUpOf(list))
-      const scroller = window.locator('.paged-list')
+      const scroller = window.locator('.page-body')
       await pullUpList(page, scroller)
       const errorLine = window.locator('.van-list__error-text')
       await errorLine.waitFor()
@@ -74,7 +74,7 @@ describe('the supervision board’s lists', () => {
     const list = await openHomeEntry(page, '#tab1-2', 'fwjd')
     const errorLine = list.locator('.van-list__error-text')
     await errorLine.waitFor()
-    await pullUpList(page, list.locator('.paged-list'))
+    await pullUpList(page, list.locator('.page-body'))
     await page.waitForTimeout(2500)
     expect(asked.map((u) => u.searchParams.get('pagenum'))).toEqual(['1'])
     await errorLine.click()
@@ -94,11 +94,11 @@ describe('the supervision board’s lists', () => {
     const asked = requestsTo(page, path(list))
     const window = await openMine(label, id)(page)
     await expect.poll(() => asked.length).toBe(1)
-    await window.locator('.paged-list').waitFor()
+    await window.locator('.page-body').waitFor()
     await page.waitForTimeout(3000)
     expect(asked.map((u) => u.searchParams.get('pagenum'))).toEqual(['1'])
     expect(await window.locator('.row').count()).toBe(0)
-    expect(await window.locator('.paged-list').textContent()).not.toContain(NO_MORE)
+    expect(await window.locator('.page-body').textContent()).not.toContain(NO_MORE)
     expect(unplannedProblems(page)).toEqual([])
     await page.context().close()
   })
@@ -137,7 +137,7 @@ describe('the look of the lists', () => {
     await list.locator(row).first().waitFor()
     const clear = await list.evaluate(
       (el, [row, button]) => {
-        const scroller = el.querySelector<HTMLElement>('.paged-list')!
+        const scroller = el.querySelector<HTMLElement>('.page-body')!
         scroller.scrollTo({ top: scroller.scrollHeight })
         const rows = el.querySelectorAll(row)
         const last = rows[rows.length - 1]!.getBoundingClientRect()

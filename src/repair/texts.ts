@@ -162,6 +162,12 @@ export const STATIC_KINDS = {
 /** The label of a star row by its count; none at 0. */
 export const STAR_LABELS = ['', '差', '差', '一般', '满意', '非常满意'] as const
 
+/** The two star rows of the revisit and the reporter's rating, with the toast of each left unrated. */
+export const RATED = [
+  { label: TEXT.attitude, unrated: TEXT.noAttitude },
+  { label: TEXT.speed, unrated: TEXT.noSpeed },
+] as const
+
 /** The report periods of the board's time filter, in menu order. */
 export const PERIODS = [
   { text: '全部', value: 'all' },

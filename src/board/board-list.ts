@@ -41,9 +41,9 @@ export interface BoardListOptions<T> {
 
 /**
  * Page-number paging of the board's lists: every reply sets `totalPage` and `pagenum`; a pull-up past `totalPage`
- * ends the list and is asked all the same; a first page empties the list when it is asked.
+ * ends the list and is asked all the same; a first page empties the list when it is asked, under the loading line.
  */
-const BOARD_PAGES = { paging: 'page', end: 'totalPage', counter: 'reply', firstPage: 'clear' } as const
+const BOARD_PAGES = { paging: 'page', end: 'totalPage', counter: 'reply', firstPage: 'clear', loadingFirst: true } as const
 
 /** The board list: a refusal counts as an empty page; page 1 is asked once the pull-down's indicator closed (500 ms); a pull-up asks after 1500 ms. */
 export const FWJD_PAGING: ListPolicy = {

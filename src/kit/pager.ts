@@ -33,6 +33,8 @@ export interface ListPolicy {
   success: 'state' | 'refusal' | 'none'
   /** A first page empties the rows when it is asked (`clear`), or replaces them when it arrives (`replace`). */
   firstPage: 'clear' | 'replace'
+  /** The loading line shows while a first page is on its way (`loading` is held, so no pull-up is asked meanwhile). */
+  loadingFirst?: boolean
   /**
    * The pull-down: its indicator closes `ms` after the gesture (`ends: 'pull'`) or after the reply (`ends: 'reply'`);
    * the first page is asked `with` the gesture, or `after` the indicator closed; it `reopens` pull-up loading after
@@ -150,9 +152,12 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
     const mine = ++epoch
     firstInFlight = mine
     if (policy.firstPage === 'clear') Object.assign(state, { rows: [], page: 0, error: false }, options.keepEnd ? {} : { finished: false })
+    if (policy.loadingFirst) state.loading = true
     const got = await take(send(state.rows.length), () => mine === epoch)
     if (firstInFlight === mine) firstInFlight = 0
     if (typeof got === 'string') {
+      if (got === 'stale') return false
+      if (policy.loadingFirst) state.loading = false
       // A failed first page waits on its error line, so a tap asks it again rather than a page after it.
       if (got === 'failed' || got === 'refused') state.error = true
       return false

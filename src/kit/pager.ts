@@ -146,9 +146,10 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
   /**
    * Asks a first page (the page's start, a filter, a search, a pull-down): on arrival its rows replace the list and
    * pull-up loading opens again, unless `keepEnd` leaves the list's end as it was. `send` stands in for the source's
-   * first-page request (a search's own path). Resolves whether its rows were taken.
+   * first-page request (a search's own path); `taken` sees its reply once its rows were taken (what only some first
+   * pages read, as the tab counts of the page's start). Resolves whether its rows were taken.
    */
-  async function first(send: FirstSend<T> = source.first, options: { keepEnd?: boolean } = {}): Promise<boolean> {
+  async function first(send: FirstSend<T> = source.first, options: { keepEnd?: boolean; taken?: (reply: unknown) => void } = {}): Promise<boolean> {
     const mine = ++epoch
     firstInFlight = mine
     if (policy.firstPage === 'clear') Object.assign(state, { rows: [], page: 0, error: false }, options.keepEnd ? {} : { finished: false })
@@ -171,6 +172,7 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
     const end = ends(got.rows.length, got.reply, asked, true)
     Object.assign(state, { finished: options.keepEnd ? state.finished || end : end, error: false, loading: false })
     source.taken?.(got.reply, true)
+    options.taken?.(got.reply)
     return true
   }
 

@@ -44,9 +44,8 @@ export function createMyRepair(ctx: PageContext<PageExtrasMap['MyRepair']>) {
   const post = (more: { form?: Params; query?: Params }) =>
     ctx.request({ path: 'appview/personRepairList', method: 'POST', reply: 'json', timeout: 10000, ...more })
   const paging = (type: 'down' | 'up') => (length: number) => post({ query: { type, state: state(), length, account } })
-  const firstPage = () => post({ form: { state: state(), account } })
   const pager = createPager<MyRepairRow>(ctx, MY_REPAIR_PAGING, {
-    first: firstPage,
+    first: () => post({ form: { state: state(), account } }),
     pullDown: paging('down'),
     next: paging('up'),
     rows: (reply) => listOf<RepairRecord>(reply, 'list').map((r) => ({ ...queueRow(r, MY_REPAIRS), isEvaluate: shown(r.isEvaluate) })),
@@ -55,12 +54,8 @@ export function createMyRepair(ctx: PageContext<PageExtrasMap['MyRepair']>) {
     refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
   })
   /** The first page of the selected tab; `withBadges` also counts the tabs from its reply. */
-  const first = async (withBadges: boolean) => {
-    const sent = firstPage()
-    if (!(await pager.first(() => sent)) || !withBadges) return
-    const res = await sent
-    if (res.ok) view.badges = tabBadges(MY_REPAIRS, res.data)
-  }
+  const countTabs = (reply: unknown) => void (view.badges = tabBadges(MY_REPAIRS, reply))
+  const first = (withBadges: boolean) => pager.first(undefined, { taken: withBadges ? countTabs : undefined })
 
   ctx.on('fresh', () => ctx.window.reload())
   ctx.onReady(() => void first(true))

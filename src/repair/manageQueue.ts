@@ -137,9 +137,8 @@ export function createManageQueue(key: RepairQueue) {
       ctx.request({ path: 'appview/manageList', method: 'POST', reply: 'json', timeout: 10000, ...more })
     const paging = (type: 'down' | 'up') => (length: number) =>
       post({ query: { type, state, length, loginaccount: uid, ordername, pagetype: key, account: uid } })
-    const firstPage = () => post({ form: { state, account: uid, pagetype: key, ordername, loginaccount: uid } })
     const pager = createPager<QueueRow>(ctx, QUEUE_PAGING, {
-      first: firstPage,
+      first: () => post({ form: { state, account: uid, pagetype: key, ordername, loginaccount: uid } }),
       pullDown: paging('down'),
       next: paging('up'),
       rows: (reply) => listOf<RepairRecord>(reply, 'list').map((r) => queueRow(r, spec)),
@@ -149,12 +148,9 @@ export function createManageQueue(key: RepairQueue) {
     })
 
     /** The first page of the selected tab; `withBadges` also counts the tabs from its reply. */
-    const stateQuery = async (withBadges: boolean) => {
-      if (!uid) return
-      const sent = firstPage()
-      if (!(await pager.first(() => sent)) || !withBadges) return
-      const res = await sent
-      if (res.ok) view.badges = tabBadges(spec, res.data)
+    const countTabs = (reply: unknown) => void (view.badges = tabBadges(spec, reply))
+    const stateQuery = (withBadges: boolean) => {
+      if (uid) void pager.first(undefined, { taken: withBadges ? countTabs : undefined })
     }
 
     /** The pulls of the list, which only the queue's own staff make. */
@@ -174,8 +170,8 @@ export function createManageQueue(key: RepairQueue) {
     }
 
     ctx.on(key === 'wxqd' ? 'freash' : 'fresh', () => ctx.window.reload())
-    ctx.setInterval(() => void stateQuery(true), REQUERY_MS)
-    ctx.onReady(() => void stateQuery(true))
+    ctx.setInterval(() => stateQuery(true), REQUERY_MS)
+    ctx.onReady(() => stateQuery(true))
 
     return {
       spec,
@@ -188,7 +184,7 @@ export function createManageQueue(key: RepairQueue) {
         if (!tab) return
         view.tab = i
         state = tab.state
-        void stateQuery(false)
+        stateQuery(false)
       },
       toggleMenu(open = !view.menu) {
         view.menu = open
@@ -203,7 +199,7 @@ export function createManageQueue(key: RepairQueue) {
         if (!sort) return
         view.sort = i
         ordername = sort.key
-        void stateQuery(false)
+        stateQuery(false)
       },
       pullDown: list.pullDown,
       pullUp: list.pullUp,

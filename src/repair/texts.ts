@@ -4,8 +4,6 @@ export const TEXT = {
   filterArea: '维修区域',
   filterProject: '维修项目',
   filterTime: '报修时间',
-  loading: '正在加载...',
-  noMore: '没有更多数据了',
   signInFirst: '请先登录！',
   incompleteAccount: '账号信息不全',
   /** The staff queues' reporter without a name. */

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 
 export const APP_URL = process.env.E2E_URL ?? 'http://localhost:8080'
 export const API = `${APP_URL}/api/`
@@ -60,4 +60,37 @@ export async function signedInPhone(browser: Browser, account: string, password:
   await page.goto(`${APP_URL}/`)
   await signIn(page, account, password)
   return page
+}
+
+/** The addresses of the requests `page` sends that `test` picks, as they leave (a live list). */
+export function requestsTo(page: Page, test: (url: URL) => boolean): URL[] {
+  const sent: URL[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (test(url)) sent.push(url)
+  })
+  return sent
+}
+
+/** The stand-in's refusal of a signed-out request. */
+export const SIGNED_OUT = { state: 1, msg: '请先登录' }
+
+/** Makes the requests that `test` picks fail in transport, or answer the server's refusal; `times` of them, or all. */
+export async function breakRequests(page: Page, test: (url: URL) => boolean, how: 'fail' | 'refuse', times?: number): Promise<void> {
+  await page.route(test, (route) =>
+    how === 'fail' ? route.abort('failed') : route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(SIGNED_OUT) }),
+    times === undefined ? undefined : { times },
+  )
+}
+
+/** What went wrong in a page, but the transport failures a test made on purpose. */
+export const unplannedProblems = (page: Page): readonly string[] => problems(page).filter((p) => !p.includes('net::ERR_FAILED'))
+
+/** A user's pull-up at the end of a kit list: scrolled to its end, then the wheel turned down over it. */
+export async function pullUpList(page: Page, list: Locator): Promise<void> {
+  await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not drawn')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, 400)
 }

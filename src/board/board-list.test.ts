@@ -33,7 +33,7 @@ async function open<P extends keyof Lists>(page: P, extras: Record<string, strin
   await flush()
   const model = app.model<Lists[P]>(page)
   const asked = () => app.platform.http.to(PATHS[page]).map((r) => r.params)
-  const titles = () => (model.pager.state.rows as { postID: string }[]).map((r) => r.postID)
+  const titles = () => (model.pager.state.rows as readonly { postID: string }[]).map((r) => r.postID)
   return { app, model, asked, titles }
 }
 

@@ -5,7 +5,8 @@ import { NETWORK_ERROR, listOf, shown } from '../kit/request'
 import { readUser } from '../kit/user'
 import { WIN } from '../window-ids'
 import { boardAction } from './actions'
-import { createPagePager } from './page-pager'
+import { createPager } from '../kit/pager'
+import { FWJD_PAGING } from './board-list'
 import { TYPE_ICONS } from './pictures'
 import { TEXT } from './texts'
 import { createPostFilters } from './filters'
@@ -67,25 +68,27 @@ export function createFwjd(ctx: PageContext<NoExtras>) {
   /** The keyword last submitted; text typed but not submitted is not sent. */
   let keyword = ''
 
-  const pager = createPagePager<BoardRow>({
+  const send = (pagenum: number) =>
+    ctx.request({
+      path: 'appViewpost/queryPostApp',
+      query: {
+        type: filters.type.value,
+        serverfirstid: filters.item.value,
+        PX: filters.sort.value,
+        pagenum,
+        pageSize: 5,
+        user: uid() ?? '',
+        keywords: keyword,
+      },
+      reply: 'text-json',
+      timeout: 10000,
+    })
+  const pager = createPager<BoardRow>(ctx, FWJD_PAGING, {
+    first: () => send(1),
+    next: send,
     rows: (reply) => listOf<PostRecord>(reply, 'data').map((r) => boardRow(r, ctx.baseUrl)),
-    send: (pagenum) =>
-      ctx.request({
-        path: 'appViewpost/queryPostApp',
-        query: {
-          type: filters.type.value,
-          serverfirstid: filters.item.value,
-          PX: filters.sort.value,
-          pagenum,
-          pageSize: 5,
-          user: uid() ?? '',
-          keywords: keyword,
-        },
-        reply: 'text-json',
-        timeout: 10000,
-      }),
-    setTimeout: ctx.setTimeout,
     failed: () => dialogs.toast(NETWORK_ERROR),
+    refused: () => {},
   })
 
   ctx.on('freshPage', () => pager.pullDown())
@@ -118,6 +121,7 @@ export function createFwjd(ctx: PageContext<NoExtras>) {
 
   return {
     state: pager.state,
+    list: pager,
     ...bar,
     search,
     editSearch(text: string) {

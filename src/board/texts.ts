@@ -6,8 +6,6 @@ export const TEXT = {
   filterSort: '发帖时间',
   all: '全部',
   search: '搜索',
-  loading: '正在加载...',
-  noMore: '没有更多数据了',
   anonymous: '匿名昵称',
   signInFirst: '请先登录',
   praised: '已赞',

@@ -94,6 +94,18 @@ describe('the kit pager', () => {
     expect([l2.state.rows, l2.state.loading]).toEqual([['b'], false])
   })
 
+  it('holds the loading line while a first page is on its way, where the policy says so, and drops it on a failure', async () => {
+    for (const [loadingFirst, shown] of [[true, true], [false, false]] as const) {
+      let answer!: (o: Outcome<unknown>) => void
+      const l = list({ loadingFirst, firstPage: 'clear' })
+      const f = l.first(() => new Promise((r) => (answer = r)))
+      expect(l.state.loading).toBe(shown)
+      answer(FAILED)
+      await f
+      expect([l.state.loading, l.state.error]).toEqual([false, true])
+    }
+  })
+
   it('waits for a first page on its way before a pull-up asks anything', async () => {
     let answer!: (o: Outcome<unknown>) => void
     const l = list()

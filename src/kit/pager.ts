@@ -33,6 +33,8 @@ export interface ListPolicy {
   success: 'state' | 'refusal' | 'none'
   /** A first page empties the rows when it is asked (`clear`), or replaces them when it arrives (`replace`). */
   firstPage: 'clear' | 'replace'
+  /** The loading line shows while a first page is on its way (`loading` is held, so no pull-up is asked meanwhile). */
+  loadingFirst?: boolean
   /**
    * The pull-down: its indicator closes `ms` after the gesture (`ends: 'pull'`) or after the reply (`ends: 'reply'`);
    * the first page is asked `with` the gesture, or `after` the indicator closed; it `reopens` pull-up loading after
@@ -144,15 +146,19 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
   /**
    * Asks a first page (the page's start, a filter, a search, a pull-down): on arrival its rows replace the list and
    * pull-up loading opens again, unless `keepEnd` leaves the list's end as it was. `send` stands in for the source's
-   * first-page request (a search's own path). Resolves whether its rows were taken.
+   * first-page request (a search's own path); `taken` sees its reply once its rows were taken (what only some first
+   * pages read, as the tab counts of the page's start). Resolves whether its rows were taken.
    */
-  async function first(send: FirstSend<T> = source.first, options: { keepEnd?: boolean } = {}): Promise<boolean> {
+  async function first(send: FirstSend<T> = source.first, options: { keepEnd?: boolean; taken?: (reply: unknown) => void } = {}): Promise<boolean> {
     const mine = ++epoch
     firstInFlight = mine
     if (policy.firstPage === 'clear') Object.assign(state, { rows: [], page: 0, error: false }, options.keepEnd ? {} : { finished: false })
+    if (policy.loadingFirst) state.loading = true
     const got = await take(send(state.rows.length), () => mine === epoch)
     if (firstInFlight === mine) firstInFlight = 0
     if (typeof got === 'string') {
+      if (got === 'stale') return false
+      if (policy.loadingFirst) state.loading = false
       // A failed first page waits on its error line, so a tap asks it again rather than a page after it.
       if (got === 'failed' || got === 'refused') state.error = true
       return false
@@ -166,6 +172,7 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
     const end = ends(got.rows.length, got.reply, asked, true)
     Object.assign(state, { finished: options.keepEnd ? state.finished || end : end, error: false, loading: false })
     source.taken?.(got.reply, true)
+    options.taken?.(got.reply)
     return true
   }
 

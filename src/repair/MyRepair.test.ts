@@ -41,7 +41,7 @@ describe('my repairs', () => {
     model().selectTab(1)
     await flush()
     expect(sent()[1]!.params).toEqual({ state: 'dsl', account: 'student' })
-    expect(model().list.rows.map((r) => r.time_number)).toEqual(['T20', 'T21'])
+    expect(model().state.rows.map((r) => r.time_number)).toEqual(['T20', 'T21'])
     expect(model().view.badges).toEqual(['12', undefined, '3', undefined, '1'])
   })
 
@@ -51,17 +51,17 @@ describe('my repairs', () => {
     void model().pullUp()
     await flush()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(model().list.rows).toHaveLength(15)
+    expect(model().state.rows).toHaveLength(15)
     expect(query(1)).toEqual({ type: 'up', state: 'all', length: '10', account: 'student' })
     app.platform.http.on('appview/personRepairList', { list: [] })
     void model().pullUp()
     await flush()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(model().list.finished).toBe(true)
+    expect(model().state.finished).toBe(true)
     app.platform.http.on('appview/personRepairList', { list: rows(0, 3) })
     model().selectTab(2)
     await flush()
-    expect(model().list.finished).toBe(false)
+    expect(model().state.finished).toBe(false)
   })
 
   it('a row opens the reporter detail in dwg, dhf and yhf, before and after paging; the public detail otherwise', async () => {
@@ -70,7 +70,7 @@ describe('my repairs', () => {
     void model().pullUp()
     await flush()
     await vi.advanceTimersByTimeAsync(1000)
-    for (const row of model().list.rows) model().openRow(row)
+    for (const row of model().state.rows) model().openRow(row)
     await flush()
     const opened = app.manager.list().filter((w) => w.id === 'manage3' || w.id === 'RepairDetail')
     expect(opened.map((w) => [w.id, (w.model as { extras: object }).extras])).toEqual([
@@ -82,7 +82,7 @@ describe('my repairs', () => {
 
   it('rows: an absent reporter reads 帐号信息残缺, no picture mark without a path, dhf in the default colour', async () => {
     const { model } = await openList(1, [record(1, { XM: null, state: 'dhf', ch_state: '待回访' }), record(2, { state: 'dwg', imgpath: 'a.jpg' })])
-    expect(model().list.rows.map((r) => [r.reporter, r.hasPicture, r.label, r.color])).toEqual([
+    expect(model().state.rows.map((r) => [r.reporter, r.hasPicture, r.label, r.color])).toEqual([
       ['[帐号信息残缺]', false, '[待回访]', undefined],
       ['[李明]', true, '[待受理]', '#999900'],
     ])
@@ -103,8 +103,8 @@ describe('my repairs', () => {
     void model().pullDown()
     await flush()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(model().list).toMatchObject({ refreshing: false })
-    expect(model().list.rows).toHaveLength(10)
+    expect(model().state).toMatchObject({ refreshing: false })
+    expect(model().state.rows).toHaveLength(10)
     expect(app.platform.dialogs.toasts).toEqual(['连接服务器失败，请检查网络是否连接？'])
   })
 })
@@ -197,14 +197,14 @@ describe('the older own list', () => {
     const model = app.model<import('./wdbx').WdbxModel>('wdbx')
     const sent = () => app.platform.http.to('appview/personRepairList')
     expect(sent()[0]!.params).toEqual({ state: 'all' })
-    expect(model.list.rows[0]).toEqual({ time_number: 'T0', info: '故障0', label: '[待受理]', unit: '水电维修中心', reporter: '[李明]' })
+    expect(model.state.rows[0]).toEqual({ time_number: 'T0', info: '故障0', label: '[待受理]', unit: '水电维修中心', reporter: '[李明]' })
     model.selectTab(3)
     await flush()
     expect(sent()[1]!.params).toEqual({ state: 'dpj' })
     void model.pullUp()
     await flush()
     expect(Object.fromEntries(new URL(sent()[2]!.url).searchParams)).toEqual({ type: 'up', state: 'dpj', length: '10' })
-    model.openRow(model.list.rows[0]!)
+    model.openRow(model.state.rows[0]!)
     await flush()
     expect(app.model<{ extras: object }>('wx-detail').extras).toEqual({ time_number: 'T0' })
   })

@@ -4,8 +4,8 @@ import type { PageExtrasMap } from '../page-extras'
 import { NETWORK_ERROR, listOf, shown, type Params } from '../kit/request'
 import { readUser } from '../kit/user'
 import { InitColor } from '../kit/theme'
-import { createOffsetPager } from './offset-pager'
-import { queueRow, tabBadges, type QueueRow, type QueueSpec } from './manageQueue'
+import { createPager, type ListPolicy } from '../kit/pager'
+import { QUEUE_PAGING, queueRow, tabBadges, type QueueRow, type QueueSpec } from './manageQueue'
 import { TEXT } from './texts'
 import type { RepairRecord } from './types'
 
@@ -21,6 +21,9 @@ export const MY_REPAIRS: Pick<QueueSpec, 'title' | 'tabs' | 'colors'> = {
   ],
   colors: { dsl: 'red', dpg: 'red', wxz: 'red', dwg: '#999900', dpj: 'orange', ywg: 'green', yhf: 'green' },
 }
+
+/** The own lists page as the staff queues do. */
+export const MY_REPAIR_PAGING: ListPolicy = QUEUE_PAGING
 
 /** States whose row opens the reporter's detail with the rating button. */
 const RATING_DETAIL = ['dwg', 'dhf', 'yhf']
@@ -38,22 +41,21 @@ export function createMyRepair(ctx: PageContext<PageExtrasMap['MyRepair']>) {
   const start = Math.max(0, MY_REPAIRS.tabs.findIndex((_, i) => String(i + 1) === shown(ctx.extras.type).trim()))
   const view = reactive({ tab: start, badges: MY_REPAIRS.tabs.map(() => undefined) as (string | undefined)[] })
   const state = () => MY_REPAIRS.tabs[view.tab]!.state
-  const pager = createOffsetPager<MyRepairRow>({
-    rows: (reply) => listOf<RepairRecord>(reply, 'list').map((r) => ({ ...queueRow(r, MY_REPAIRS), isEvaluate: shown(r.isEvaluate) })),
-    setTimeout: ctx.setTimeout,
-    failed: () => dialogs.toast(NETWORK_ERROR),
-    refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
-    pullDownEnds: 'reply',
-    key: (row) => row.time_number,
-  })
   const post = (more: { form?: Params; query?: Params }) =>
     ctx.request({ path: 'appview/personRepairList', method: 'POST', reply: 'json', timeout: 10000, ...more })
-  const first = (withBadges: boolean) =>
-    pager.first(
-      () => post({ form: { state: state(), account } }),
-      withBadges ? (reply) => (view.badges = tabBadges(MY_REPAIRS, reply)) : undefined,
-    )
   const paging = (type: 'down' | 'up') => (length: number) => post({ query: { type, state: state(), length, account } })
+  const pager = createPager<MyRepairRow>(ctx, MY_REPAIR_PAGING, {
+    first: () => post({ form: { state: state(), account } }),
+    pullDown: paging('down'),
+    next: paging('up'),
+    rows: (reply) => listOf<RepairRecord>(reply, 'list').map((r) => ({ ...queueRow(r, MY_REPAIRS), isEvaluate: shown(r.isEvaluate) })),
+    key: (row) => row.time_number,
+    failed: () => dialogs.toast(NETWORK_ERROR),
+    refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
+  })
+  /** The first page of the selected tab; `withBadges` also counts the tabs from its reply. */
+  const countTabs = (reply: unknown) => void (view.badges = tabBadges(MY_REPAIRS, reply))
+  const first = (withBadges: boolean) => pager.first(undefined, { taken: withBadges ? countTabs : undefined })
 
   ctx.on('fresh', () => ctx.window.reload())
   ctx.onReady(() => void first(true))
@@ -62,15 +64,16 @@ export function createMyRepair(ctx: PageContext<PageExtrasMap['MyRepair']>) {
     spec: MY_REPAIRS,
     head,
     view,
-    list: pager.state,
+    state: pager.state,
+    list: pager,
     selectTab(i: number) {
       if (!MY_REPAIRS.tabs[i]) return
       view.tab = i
       void first(false)
     },
     refresh: () => ctx.window.reload(),
-    pullDown: () => pager.pullDown(paging('down')),
-    pullUp: () => pager.pullUp(paging('up')),
+    pullDown: () => pager.pullDown(),
+    pullUp: () => pager.pullUp(),
     openRow(row: MyRepairRow) {
       const extras = { time_number: row.time_number, speed: row.state, isevaluate: row.isEvaluate }
       void ctx.open(RATING_DETAIL.includes(row.state) ? 'manage3' : 'RepairDetail', { newInstance: true, extras })

@@ -1,23 +1,21 @@
-import { ref } from 'vue'
 import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
 import { readUser } from '../kit/user'
 import { createPageHead } from '../kit/page-head'
 import { runOperation } from './operation'
-import { createStarRow } from './stars'
-import { TEXT } from './texts'
+import { createStarForm } from '../kit/star-rating'
+import { RATED, STAR_LABELS, TEXT } from './texts'
 
 /** The reporter's rating of a repair: two star rows and an optional text; rated once. */
 export function createMyoperatpj(ctx: PageContext<PageExtrasMap['Myoperatpj']>) {
   const { dialogs } = ctx.platform
   const time_number = ctx.extras.time_number ?? ''
-  const attitude = createStarRow()
-  const speed = createStarRow()
-  const content = ref('')
+  const form = createStarForm(RATED, STAR_LABELS)
 
   async function submit(): Promise<void> {
-    if (!attitude.count.value) return dialogs.toast(TEXT.noAttitude)
-    if (!speed.count.value) return dialogs.toast(TEXT.noSpeed)
+    const unrated = form.unrated()
+    if (unrated) return dialogs.toast(unrated)
+    const [starts, starts2] = form.scores()
     const done = await runOperation(ctx, {
       confirm: TEXT.rateConfirm,
       title: TEXT.rate,
@@ -26,7 +24,7 @@ export function createMyoperatpj(ctx: PageContext<PageExtrasMap['Myoperatpj']>) 
       timeout: 10000,
       form: () => {
         const user = readUser(ctx.platform.storage)
-        return { starts: attitude.score.value, starts2: speed.score.value, name: user?.name, content: content.value, time_number, account: user?.uid, phone: user?.phone }
+        return { starts, starts2, name: user?.name, content: form.content.value, time_number, account: user?.uid, phone: user?.phone }
       },
     })
     if (!done) return
@@ -39,12 +37,9 @@ export function createMyoperatpj(ctx: PageContext<PageExtrasMap['Myoperatpj']>) 
   return {
     head: createPageHead().head,
     title: TEXT.rateTitle,
-    rows: [
-      { label: TEXT.attitude, stars: attitude },
-      { label: TEXT.speed, stars: speed },
-    ],
-    content,
-    edit: (text: string) => (content.value = text),
+    rows: form.rows,
+    content: form.content,
+    edit: form.edit,
     submit: () => ctx.lock(submit),
     back: () => ctx.window.close(),
   }

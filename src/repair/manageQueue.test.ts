@@ -64,7 +64,7 @@ describe('a staff queue', () => {
     expect(sent().map((r) => [r.method, r.form, r.timeout])).toEqual([
       ['POST', [['state', 'all'], ['account', 'acceptor'], ['pagetype', 'wxsl'], ['ordername', 'declare_time'], ['loginaccount', 'acceptor']], 10000],
     ])
-    expect(model.list.rows).toHaveLength(10)
+    expect(model.state.rows).toHaveLength(10)
     expect(model.view.badges).toEqual(['3', undefined, undefined, undefined])
     expect(model.view.tab).toBeUndefined()
     expect(model.spec.tabs.map((t) => t.label)).toEqual(['待响应', '待派工', '已暂停', '已关闭'])
@@ -81,7 +81,7 @@ describe('a staff queue', () => {
     await flush()
     expect(sent().slice(1).map((r) => [r.params.state, r.params.ordername])).toEqual([['wxz', 'declare_time'], ['wxz', 'build_id'], ['all', 'build_id']])
     expect(model.view).toMatchObject({ tab: 0, sort: 1, badges: ['3', undefined, undefined] })
-    expect(model.list.rows).toHaveLength(2)
+    expect(model.state.rows).toHaveLength(2)
   })
 
   it('pulls down at the shown length and up from it, appending at most five rows, until an empty reply ends loading', async () => {
@@ -90,26 +90,26 @@ describe('a staff queue', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(qs(sent()[1]!)).toEqual([['type', 'down'], ['state', 'all'], ['length', '10'], ['loginaccount', 'acceptor'], ['ordername', 'declare_time'], ['pagetype', 'wxsl'], ['account', 'acceptor']])
     expect(sent()[1]!.form).toBeUndefined()
-    expect(model.list.refreshing).toBe(false)
+    expect(model.state.refreshing).toBe(false)
     answer(reply(10, 8))
     void model.pullUp()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(model.list.rows).toHaveLength(15)
+    expect(model.state.rows).toHaveLength(15)
     void model.pullUp()
     await vi.advanceTimersByTimeAsync(1000)
     expect(qs(sent()[3]!)).toContainEqual(['length', '15'])
     // The same reply again: the rows already shown are left out, only its new ones are appended.
-    expect(model.list.rows.map((r) => r.time_number).slice(15)).toEqual(['T15', 'T16', 'T17'])
+    expect(model.state.rows.map((r) => r.time_number).slice(15)).toEqual(['T15', 'T16', 'T17'])
     answer({ list: [], record: {} })
     void model.pullUp()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(model.list.finished).toBe(true)
+    expect(model.state.finished).toBe(true)
     model.pullDown()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(model.list.finished).toBe(true)
+    expect(model.state.finished).toBe(true)
     model.selectTab(1)
     await flush()
-    expect(model.list.finished).toBe(false)
+    expect(model.state.finished).toBe(false)
   })
 
   it('re-queries the selected tab every 3 minutes, counting the tabs again, and replaces appended rows', async () => {
@@ -120,7 +120,7 @@ describe('a staff queue', () => {
     await vi.advanceTimersByTimeAsync(180_000)
     expect(sent().map((r) => r.params.state)).toEqual(['all', 'yhf', 'yhf'])
     expect(model.view.badges).toEqual(['3', undefined, '5'])
-    expect(model.list.rows[0]!.time_number).toBe('T20')
+    expect(model.state.rows[0]!.time_number).toBe('T20')
   })
 
   it('keeps list, badges and tab when a request fails, and says so', async () => {
@@ -131,8 +131,8 @@ describe('a staff queue', () => {
     model.pullDown()
     await vi.advanceTimersByTimeAsync(1000)
     expect(app.platform.dialogs.toasts).toEqual(['连接服务器失败，请检查网络是否连接？', '连接服务器失败，请检查网络是否连接？'])
-    expect(model.list.rows).toHaveLength(10)
-    expect(model.list.refreshing).toBe(false)
+    expect(model.state.rows).toHaveLength(10)
+    expect(model.state.refreshing).toBe(false)
     expect(model.view).toMatchObject({ tab: 2, badges: ['3', undefined, undefined, undefined] })
   })
 
@@ -152,12 +152,12 @@ describe('a staff queue', () => {
 
   it('opens manage from the acceptance queue and manage2 from the others, a new window each tap', async () => {
     const sl = await openQueue('wxsl')
-    sl.model.openRow(sl.model.list.rows[0]!)
-    sl.model.openRow(sl.model.list.rows[0]!)
+    sl.model.openRow(sl.model.state.rows[0]!)
+    sl.model.openRow(sl.model.state.rows[0]!)
     await flush()
     expect(sl.app.manager.list().filter((w) => w.id === 'manage')).toHaveLength(2)
     const wg = await openQueue('wxwg', reply(0, 1))
-    wg.model.openRow({ ...wg.model.list.rows[0]!, state: 'dwg' })
+    wg.model.openRow({ ...wg.model.state.rows[0]!, state: 'dwg' })
     await flush()
     const w = wg.app.manager.list().find((x) => x.id === 'manage2') as unknown as { extras: unknown }
     expect(w.extras).toEqual({ time_number: 'T0', type: 'wxwg', speed: 'dwg' })
@@ -170,11 +170,11 @@ describe('a staff queue', () => {
   ])('in the confirmation queue, %s may pull: %s', async (_case, pulls, user) => {
     const { model, sent } = await openQueue('wxwg', reply(0, 10, { total: 2 }), user)
     model.pullDown()
-    expect(model.list.refreshing).toBe(true)
+    expect(model.state.refreshing).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(model.list.refreshing).toBe(false)
+    expect(model.state.refreshing).toBe(false)
     void model.pullUp()
-    if (!pulls) expect(model.list.finished).toBe(true)
+    if (!pulls) expect(model.state.finished).toBe(true)
     await vi.advanceTimersByTimeAsync(1000)
     expect(sent()).toHaveLength(pulls ? 3 : 1)
     model.selectTab(1)
@@ -187,6 +187,6 @@ describe('a staff queue', () => {
     model.pullDown()
     await vi.advanceTimersByTimeAsync(180_000)
     expect(sent()).toEqual([])
-    expect(model.list.rows).toEqual([])
+    expect(model.state.rows).toEqual([])
   })
 })

@@ -4,7 +4,7 @@ import type { NoExtras, StaffQueueKey } from '../page-extras'
 import { NETWORK_ERROR, listOf, shown, type Params } from '../kit/request'
 import { readUser, roles } from '../kit/user'
 import { InitColor } from '../kit/theme'
-import { createOffsetPager, PULL_DELAY } from './offset-pager'
+import { createPager, type ListPolicy } from '../kit/pager'
 import { badgeText } from './Hcommon'
 import { TEXT } from './texts'
 import type { RepairRecord, RepairState } from './types'
@@ -99,6 +99,21 @@ export function tabBadges(spec: Pick<QueueSpec, 'tabs'>, reply: unknown): (strin
 
 const REQUERY_MS = 180_000
 
+/**
+ * Offset paging of the staff queues and the own repair lists: five rows a pull-up, 1000 ms after its reply; the
+ * pull-down's indicator closes 1000 ms after its reply and leaves the list's end as it was.
+ */
+export const QUEUE_PAGING: ListPolicy = {
+  paging: 'offset',
+  end: 'empty',
+  appendAtMost: 5,
+  counter: 'arrived',
+  success: 'refusal',
+  firstPage: 'replace',
+  pullDown: { ms: 1000, ends: 'reply', ask: 'with', reopens: false },
+  pullUp: { before: 0, after: 1000 },
+}
+
 /** One staff queue: state tabs with counts, sorting, offset paging, a re-query every 3 minutes, rows opening the staff detail. */
 export function createManageQueue(key: RepairQueue) {
   const spec = QUEUES[key]
@@ -118,25 +133,41 @@ export function createManageQueue(key: RepairQueue) {
     })
     let state = 'all'
     let ordername: string = SORTS[0].key
-    const pager = createOffsetPager<QueueRow>({
-      rows: (reply) => listOf<RepairRecord>(reply, 'list').map((r) => queueRow(r, spec)),
-      setTimeout: ctx.setTimeout,
-      failed: () => dialogs.toast(NETWORK_ERROR),
-      refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
-      pullDownEnds: 'reply',
-      key: (row) => row.time_number,
-    })
-
     const post = (more: { form?: Params; query?: Params }) =>
       ctx.request({ path: 'appview/manageList', method: 'POST', reply: 'json', timeout: 10000, ...more })
-    /** The first page of the selected tab; `withBadges` also counts the tabs from its reply. */
-    const stateQuery = (withBadges: boolean) => {
-      if (!uid) return
-      const form = { state, account: uid, pagetype: key, ordername, loginaccount: uid }
-      void pager.first(() => post({ form }), withBadges ? (reply) => (view.badges = tabBadges(spec, reply)) : undefined)
-    }
     const paging = (type: 'down' | 'up') => (length: number) =>
       post({ query: { type, state, length, loginaccount: uid, ordername, pagetype: key, account: uid } })
+    const pager = createPager<QueueRow>(ctx, QUEUE_PAGING, {
+      first: () => post({ form: { state, account: uid, pagetype: key, ordername, loginaccount: uid } }),
+      pullDown: paging('down'),
+      next: paging('up'),
+      rows: (reply) => listOf<RepairRecord>(reply, 'list').map((r) => queueRow(r, spec)),
+      key: (row) => row.time_number,
+      failed: () => dialogs.toast(NETWORK_ERROR),
+      refused: (msg) => dialogs.toast(msg || TEXT.queryFailed),
+    })
+
+    /** The first page of the selected tab; `withBadges` also counts the tabs from its reply. */
+    const countTabs = (reply: unknown) => void (view.badges = tabBadges(spec, reply))
+    const stateQuery = (withBadges: boolean) => {
+      if (uid) void pager.first(undefined, { taken: withBadges ? countTabs : undefined })
+    }
+
+    /** The pulls of the list, which only the queue's own staff make. */
+    const list = {
+      state: pager.state,
+      pullDown() {
+        if (uid && pulls) return pager.pullDown()
+        pager.state.refreshing = true
+        ctx.setTimeout(() => (pager.state.refreshing = false), QUEUE_PAGING.pullDown.ms)
+      },
+      pullUp() {
+        if (uid && pulls) return pager.pullUp()
+        pager.state.loading = false
+        pager.state.finished = true
+      },
+      retry: () => pager.retry(),
+    }
 
     ctx.on(key === 'wxqd' ? 'freash' : 'fresh', () => ctx.window.reload())
     ctx.setInterval(() => stateQuery(true), REQUERY_MS)
@@ -146,7 +177,8 @@ export function createManageQueue(key: RepairQueue) {
       spec,
       head,
       view,
-      list: pager.state,
+      state: pager.state,
+      list,
       selectTab(i: number) {
         const tab = spec.tabs[i]
         if (!tab) return
@@ -169,16 +201,8 @@ export function createManageQueue(key: RepairQueue) {
         ordername = sort.key
         stateQuery(false)
       },
-      pullDown() {
-        if (uid && pulls) return pager.pullDown(paging('down'))
-        pager.state.refreshing = true
-        ctx.setTimeout(() => (pager.state.refreshing = false), PULL_DELAY)
-      },
-      pullUp() {
-        if (uid && pulls) return pager.pullUp(paging('up'))
-        pager.state.loading = false
-        pager.state.finished = true
-      },
+      pullDown: list.pullDown,
+      pullUp: list.pullUp,
       openRow(row: QueueRow) {
         if (key === 'wxsl') void ctx.open('manage', { newInstance: true, extras: { time_number: row.time_number, speed: row.state } })
         else void ctx.open('manage2', { newInstance: true, extras: { time_number: row.time_number, type: key, speed: row.state } })

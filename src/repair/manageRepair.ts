@@ -3,7 +3,8 @@ import type { PageExtrasMap } from '../page-extras'
 import { NETWORK_ERROR, listOf, shown } from '../kit/request'
 import { readUser } from '../kit/user'
 import { createPageHead } from '../kit/page-head'
-import { createOffsetPager } from './offset-pager'
+import { createPager } from '../kit/pager'
+import { MY_REPAIR_PAGING } from './MyRepair'
 import type { QueueRow } from './manageQueue'
 import { TEXT } from './texts'
 import type { RepairRecord, RepairState } from './types'
@@ -25,28 +26,30 @@ export const legacyRow = (r: RepairRecord): QueueRow => ({
 /** An older list of the user's repairs that no screen opens: every state, offset paging, rows opening the public detail. */
 export function createManageRepair(ctx: PageContext<PageExtrasMap['manageRepair']>) {
   const account = readUser(ctx.platform.storage)?.uid
-  const pager = createOffsetPager<QueueRow>({
-    rows: (reply) => listOf<RepairRecord>(reply, 'list').map(legacyRow),
-    setTimeout: ctx.setTimeout,
-    failed: () => ctx.platform.dialogs.toast(NETWORK_ERROR),
-    refused: (msg) => ctx.platform.dialogs.toast(msg || TEXT.queryFailed),
-    pullDownEnds: 'reply',
-    key: (row) => row.time_number,
-  })
   const ask = (more: { form?: Record<string, string | number | undefined>; query?: Record<string, string | number | undefined> }) =>
     ctx.request({ path: 'appview/personRepairList', method: 'POST', reply: 'json', timeout: 10000, ...more })
   const paging = (type: 'down' | 'up') => (length: number) => ask({ query: { type, state: 'all', length, account } })
+  const pager = createPager<QueueRow>(ctx, MY_REPAIR_PAGING, {
+    first: () => ask({ form: { state: 'all', account } }),
+    pullDown: paging('down'),
+    next: paging('up'),
+    rows: (reply) => listOf<RepairRecord>(reply, 'list').map(legacyRow),
+    key: (row) => row.time_number,
+    failed: () => ctx.platform.dialogs.toast(NETWORK_ERROR),
+    refused: (msg) => ctx.platform.dialogs.toast(msg || TEXT.queryFailed),
+  })
 
   ctx.onReady(() => {
     if (ctx.extras.type === undefined) return
-    void pager.first(() => ask({ form: { state: 'all', account } }))
+    void pager.first()
   })
 
   return {
     head: createPageHead().head,
-    list: pager.state,
-    pullDown: () => pager.pullDown(paging('down')),
-    pullUp: () => pager.pullUp(paging('up')),
+    state: pager.state,
+    list: pager,
+    pullDown: () => pager.pullDown(),
+    pullUp: () => pager.pullUp(),
     openRow: (row: QueueRow) => void ctx.open('RepairDetail', { newInstance: true, extras: { time_number: row.time_number } }),
     back: () => ctx.window.close(),
   }

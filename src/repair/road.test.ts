@@ -47,7 +47,7 @@ const until = <T>(read: () => T | undefined | null | false | '' | 0, timeout = 3
 /** Opens a staff queue and the staff detail of this repair from its row. */
 async function fromQueue<M>(p: Phone, page: string, key: string, time_number: string, detailId: 'manage' | 'manage2'): Promise<M> {
   await p.manager.open(page, { id: key })
-  const row = await until(() => p.model<ManageQueueModel>(key).list.rows.find((r) => r.time_number === time_number))
+  const row = await until(() => p.model<ManageQueueModel>(key).state.rows.find((r) => r.time_number === time_number))
   p.model<ManageQueueModel>(key).openRow(row)
   const detail = await until(() => p.ids().includes(detailId) && p.model<M & { detail: Detail }>(detailId))
   await until(() => detail.detail.record.value)
@@ -99,7 +99,7 @@ describe('the road of one repair request, through the stand-in', () => {
     // The acceptor finds it in the acceptance queue, responds, then dispatches the seeded worker.
     const acceptor = await phone('acceptor', 'accept123')
     await acceptor.manager.open('manageWxsl', { id: 'wxsl' })
-    const row = await until(() => acceptor.model<ManageQueueModel>('wxsl').list.rows.find((r) => r.info === info))
+    const row = await until(() => acceptor.model<ManageQueueModel>('wxsl').state.rows.find((r) => r.info === info))
     const { time_number } = row
     const manage = await fromQueue<ManageModel>(acceptor, 'manageWxsl', 'wxsl', time_number, 'manage')
     acceptor.platform.dialogs.answers.push(0)
@@ -107,7 +107,7 @@ describe('the road of one repair request, through the stand-in', () => {
     await toast(acceptor, '响应成功!')
     const again = await until(() => !acceptor.ids().includes('manage') && acceptor.model<ManageQueueModel>('wxsl'))
     again.selectTab(1)
-    const responded = await until(() => again.list.rows.find((r) => r.time_number === time_number))
+    const responded = await until(() => again.state.rows.find((r) => r.time_number === time_number))
     again.openRow(responded)
     const toDispatch = await until(() => acceptor.ids().includes('manage') && acceptor.model<ManageModel>('manage'))
     toDispatch.act('dispatch')
@@ -176,7 +176,7 @@ describe('the road of one repair request, through the stand-in', () => {
 
     // The reporter finds it among the revisited of the own list and rates it from the reporter's detail.
     await student.manager.open('MyRepair', { newInstance: true, extras: { type: 5 } })
-    const mine = await until(() => student.model<MyRepairModel>('MyRepair').list.rows.find((r) => r.time_number === time_number))
+    const mine = await until(() => student.model<MyRepairModel>('MyRepair').state.rows.find((r) => r.time_number === time_number))
     expect(mine).toMatchObject({ label: '[已回访]', isEvaluate: 'No' })
     student.model<MyRepairModel>('MyRepair').openRow(mine)
     const own = await until(() => student.ids().includes('manage3') && student.model<Manage3Model>('manage3'))
@@ -188,7 +188,7 @@ describe('the road of one repair request, through the stand-in', () => {
     await pj.submit()
     await toast(student, '评价成功!')
     expect(student.ids()).not.toContain('Myoperatpj')
-    const rated = await until(() => student.model<MyRepairModel>('MyRepair').list.rows.find((r) => r.time_number === time_number && r.isEvaluate === 'Yes'))
+    const rated = await until(() => student.model<MyRepairModel>('MyRepair').state.rows.find((r) => r.time_number === time_number && r.isEvaluate === 'Yes'))
     expect(rated.label).toBe('[已回访]')
     own.rate()
     expect(student.platform.dialogs.toasts.at(-1)).toBe('亲，你已经评价过了！')

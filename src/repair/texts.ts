@@ -4,8 +4,6 @@ export const TEXT = {
   filterArea: '维修区域',
   filterProject: '维修项目',
   filterTime: '报修时间',
-  loading: '正在加载...',
-  noMore: '没有更多数据了',
   signInFirst: '请先登录！',
   incompleteAccount: '账号信息不全',
   /** The staff queues' reporter without a name. */
@@ -161,6 +159,12 @@ export const STATIC_KINDS = {
 
 /** The label of a star row by its count; none at 0. */
 export const STAR_LABELS = ['', '差', '差', '一般', '满意', '非常满意'] as const
+
+/** The two star rows of the revisit and the reporter's rating, with the toast of each left unrated. */
+export const RATED = [
+  { label: TEXT.attitude, unrated: TEXT.noAttitude },
+  { label: TEXT.speed, unrated: TEXT.noSpeed },
+] as const
 
 /** The report periods of the board's time filter, in menu order. */
 export const PERIODS = [

@@ -3,8 +3,8 @@ import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
 import { NETWORK_ERROR, listOf, shown, type Params } from '../kit/request'
 import { InitColor } from '../kit/theme'
-import { MY_REPAIRS } from './MyRepair'
-import { createOffsetPager } from './offset-pager'
+import { createPager } from '../kit/pager'
+import { MY_REPAIRS, MY_REPAIR_PAGING } from './MyRepair'
 import { TEXT } from './texts'
 import type { RepairRecord } from './types'
 
@@ -29,33 +29,35 @@ export const wdbxRow = (r: RepairRecord): WdbxRow => ({
 export function createWdbx(ctx: PageContext<NoExtras>) {
   const tab = ref(0)
   const state = () => MY_REPAIRS.tabs[tab.value]!.state
-  const pager = createOffsetPager<WdbxRow>({
-    rows: (reply) => listOf<RepairRecord>(reply, 'list').map(wdbxRow),
-    setTimeout: ctx.setTimeout,
-    failed: () => ctx.platform.dialogs.toast(NETWORK_ERROR),
-    refused: (msg) => ctx.platform.dialogs.toast(msg || TEXT.queryFailed),
-    pullDownEnds: 'reply',
-    key: (row) => row.time_number,
-  })
   // The page sends no account: the server lists the signed-in user's own.
   const post = (more: { form?: Params; query?: Params }) =>
     ctx.request({ path: 'appview/personRepairList', method: 'POST', reply: 'json', timeout: 10000, ...more })
-  const first = () => pager.first(() => post({ form: { state: state() } }))
   const paging = (type: 'down' | 'up') => (length: number) => post({ query: { type, state: state(), length } })
+  const pager = createPager<WdbxRow>(ctx, MY_REPAIR_PAGING, {
+    first: () => post({ form: { state: state() } }),
+    pullDown: paging('down'),
+    next: paging('up'),
+    rows: (reply) => listOf<RepairRecord>(reply, 'list').map(wdbxRow),
+    key: (row) => row.time_number,
+    failed: () => ctx.platform.dialogs.toast(NETWORK_ERROR),
+    refused: (msg) => ctx.platform.dialogs.toast(msg || TEXT.queryFailed),
+  })
+  const first = () => pager.first()
   ctx.onReady(() => void first())
 
   return {
     head: InitColor(ctx),
     tabs: MY_REPAIRS.tabs,
     tab,
-    list: pager.state,
+    state: pager.state,
+    list: pager,
     selectTab(i: number) {
       if (!MY_REPAIRS.tabs[i]) return
       tab.value = i
       void first()
     },
-    pullDown: () => pager.pullDown(paging('down')),
-    pullUp: () => pager.pullUp(paging('up')),
+    pullDown: () => pager.pullDown(),
+    pullUp: () => pager.pullUp(),
     openRow: (row: WdbxRow) => void ctx.open('wx-detail', { newInstance: true, extras: { time_number: row.time_number } }),
     back: () => ctx.window.close(),
   }

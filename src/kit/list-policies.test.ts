@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ListPolicy } from './pager'
 import { FAILED, REFUSED, listPage, rowsFrom, scriptedList } from '../test/list'
 import { WXPT_PAGING } from '../repair/wxpt'
+import { SWZL_PAGING } from '../classifieds/swzl'
+import { ESSC_PAGING } from '../classifieds/essc_sub'
+import { OWN_PAGING } from '../classifieds/own-list'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -9,6 +12,7 @@ afterEach(() => vi.useRealTimers())
 /** Every list of the app with its paging rules, side by side. A new list page adds its row here. */
 const LISTS: [string, ListPolicy][] = [
   ['维修平台 wxpt', WXPT_PAGING],
+  ['我的失物招领 swzl_my, 我的二手市场 essc_my', OWN_PAGING],
 ]
 
 describe.each(LISTS)('%s', (_name, policy) => {
@@ -18,7 +22,7 @@ describe.each(LISTS)('%s', (_name, policy) => {
   ])('a server that %s gets one request per pull, and a tap asks again', async (_case, bad) => {
     const l = scriptedList(policy, { first: [listPage(rowsFrom(0, 10))], next: [bad, listPage(rowsFrom(10, 2))] })
     await l.first()
-    await l.pullUp()
+    await Promise.all([l.pullUp(), vi.runAllTimersAsync()])
     for (let i = 0; i < 5; i++) {
       await l.pullUp()
       await vi.advanceTimersByTimeAsync(1000)
@@ -40,5 +44,33 @@ describe.each(LISTS)('%s', (_name, policy) => {
     await vi.runAllTimersAsync()
     expect(l.sent.map((s) => s.split(' ')[0])).toEqual(['first', 'first'])
     expect(l.state.rows).toEqual(rowsFrom(0, 3))
+  })
+})
+
+/** The lists whose failed further page leaves the pull-up under way until their next first page. */
+const STALLING: [string, ListPolicy][] = [
+  ['失物招领 swzl tabs', SWZL_PAGING],
+  ['二手市场 essc_sub', ESSC_PAGING],
+]
+
+describe.each(STALLING)('%s', (_name, policy) => {
+  it.each([
+    ['fails', FAILED],
+    ['refuses', REFUSED],
+  ])('a server that %s gets one request, and nothing more until a pull-down', async (_case, bad) => {
+    const l = scriptedList(policy, { first: [listPage(rowsFrom(0, 10)), listPage(rowsFrom(0, 10))], next: [bad, listPage(rowsFrom(10, 2))] })
+    await l.first()
+    for (let i = 0; i < 5; i++) {
+      void l.pullUp()
+      l.retry()
+      await vi.advanceTimersByTimeAsync(2000)
+    }
+    expect([l.sent, l.told.length, l.state.loading]).toEqual([['first 0', 'next 2'], 1, true])
+    void l.pullDown()
+    await vi.runAllTimersAsync()
+    void l.pullUp()
+    await vi.runAllTimersAsync()
+    expect(l.sent.slice(2)).toEqual(['first 10', 'next 2'])
+    expect(l.state.rows).toEqual(rowsFrom(0, 12))
   })
 })

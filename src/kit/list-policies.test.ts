@@ -5,6 +5,7 @@ import { WXPT_PAGING } from '../repair/wxpt'
 import { SWZL_PAGING } from '../classifieds/swzl'
 import { ESSC_PAGING } from '../classifieds/essc_sub'
 import { OWN_PAGING } from '../classifieds/own-list'
+import { ARTICLE_PAGING } from '../news/article-list'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -13,6 +14,7 @@ afterEach(() => vi.useRealTimers())
 const LISTS: [string, ListPolicy][] = [
   ['维修平台 wxpt', WXPT_PAGING],
   ['我的失物招领 swzl_my, 我的二手市场 essc_my', OWN_PAGING],
+  ['最新动态 zxdt, 校园专栏 xyzl tabs', ARTICLE_PAGING],
 ]
 
 describe.each(LISTS)('%s', (_name, policy) => {

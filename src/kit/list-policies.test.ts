@@ -6,6 +6,7 @@ import { SWZL_PAGING } from '../classifieds/swzl'
 import { ESSC_PAGING } from '../classifieds/essc_sub'
 import { OWN_PAGING } from '../classifieds/own-list'
 import { ARTICLE_PAGING } from '../news/article-list'
+import { SHOP_INDEX_PAGING } from '../shop/shop_index'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -15,6 +16,7 @@ const LISTS: [string, ListPolicy][] = [
   ['维修平台 wxpt', WXPT_PAGING],
   ['我的失物招领 swzl_my, 我的二手市场 essc_my', OWN_PAGING],
   ['最新动态 zxdt, 校园专栏 xyzl tabs', ARTICLE_PAGING],
+  ['团购 shop_index', SHOP_INDEX_PAGING],
 ]
 
 describe.each(LISTS)('%s', (_name, policy) => {

@@ -7,6 +7,7 @@ import { ESSC_PAGING } from '../classifieds/essc_sub'
 import { OWN_PAGING } from '../classifieds/own-list'
 import { ARTICLE_PAGING } from '../news/article-list'
 import { SHOP_INDEX_PAGING } from '../shop/shop_index'
+import { SEARCH_GB_PAGING } from '../groupbuy/shop_search_gb'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -17,6 +18,7 @@ const LISTS: [string, ListPolicy][] = [
   ['我的失物招领 swzl_my, 我的二手市场 essc_my', OWN_PAGING],
   ['最新动态 zxdt, 校园专栏 xyzl tabs', ARTICLE_PAGING],
   ['团购 shop_index', SHOP_INDEX_PAGING],
+  ['团购搜索 shop_search_gb', SEARCH_GB_PAGING],
 ]
 
 describe.each(LISTS)('%s', (_name, policy) => {

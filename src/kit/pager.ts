@@ -68,8 +68,8 @@ export interface ListSource<T> {
   key?(row: T): string
   /** A request failed in transport, timed out or answered no readable body; `first` when it asked a first page. */
   failed(reason: Failure, first: boolean): void
-  /** The server refused a page; its `msg`, empty when it gave none. The rows stay. */
-  refused(msg: string): void
+  /** The server refused a page; its `msg`, empty when it gave none; `first` when it was a first page. The rows stay. */
+  refused(msg: string, first: boolean): void
   /** Sees each reply that was taken, after its rows (a page that reads more of the reply). */
   taken?(reply: unknown, first: boolean): void
 }
@@ -122,7 +122,7 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
     const msg =
       policy.success === 'state' ? (isSuccess(res.data) ? undefined : replyMsg(res.data)) : policy.success === 'refusal' ? refusal(res.data) : undefined
     if (msg !== undefined) {
-      source.refused(msg)
+      source.refused(msg, first)
       return 'refused'
     }
     const reply = typeof res.data === 'object' && res.data !== null ? (res.data as Record<string, unknown>) : {}

@@ -8,6 +8,7 @@ import { OWN_PAGING } from '../classifieds/own-list'
 import { ARTICLE_PAGING } from '../news/article-list'
 import { SHOP_INDEX_PAGING } from '../shop/shop_index'
 import { SEARCH_GB_PAGING } from '../groupbuy/shop_search_gb'
+import { COFFEE_PAGING } from '../coffee/coffeeorder'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -19,6 +20,7 @@ const LISTS: [string, ListPolicy][] = [
   ['最新动态 zxdt, 校园专栏 xyzl tabs', ARTICLE_PAGING],
   ['团购 shop_index', SHOP_INDEX_PAGING],
   ['团购搜索 shop_search_gb', SEARCH_GB_PAGING],
+  ['咖啡订单 coffeeorder', COFFEE_PAGING],
 ]
 
 describe.each(LISTS)('%s', (_name, policy) => {

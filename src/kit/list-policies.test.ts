@@ -9,6 +9,7 @@ import { ARTICLE_PAGING } from '../news/article-list'
 import { SHOP_INDEX_PAGING } from '../shop/shop_index'
 import { SEARCH_GB_PAGING } from '../groupbuy/shop_search_gb'
 import { COFFEE_PAGING } from '../coffee/coffeeorder'
+import { PICKUP_PAGING } from '../merchant/pickup-list'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -80,5 +81,25 @@ describe.each(STALLING)('%s', (_name, policy) => {
     await vi.runAllTimersAsync()
     expect(l.sent.slice(2)).toEqual(['first 10', 'next 2'])
     expect(l.state.rows).toEqual(rowsFrom(0, 12))
+  })
+})
+
+/** The lists that one request answers whole: pull-down only. */
+const WHOLE: [string, ListPolicy][] = [
+  ['自提订单 PickupList', PICKUP_PAGING],
+]
+
+describe.each(WHOLE)('%s', (_name, policy) => {
+  it('asks nothing on a pull-up, one request per pull-down, and a tap on the error line asks the list again', async () => {
+    const l = scriptedList(policy, { first: [listPage(rowsFrom(0, 2)), FAILED, listPage(rowsFrom(0, 3))] })
+    await l.first()
+    await l.pullUp()
+    void l.pullDown()
+    await vi.runAllTimersAsync()
+    await l.pullUp()
+    expect([l.sent, l.told, l.state.rows, l.state.error]).toEqual([['first 0', 'first 2'], ['network'], rowsFrom(0, 2), true])
+    l.retry()
+    await vi.runAllTimersAsync()
+    expect([l.sent.length, l.state.rows, l.state.error]).toEqual([3, rowsFrom(0, 3), false])
   })
 })

@@ -257,7 +257,7 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
   function retry(): void {
     if (!state.error) return
     state.error = false
-    if (!started) void first()
+    if (!started || policy.end === 'whole') void first()
     else void pullUp()
   }
 

@@ -1,4 +1,4 @@
-import { chromium, type Browser, type Page } from 'playwright-core'
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core'
 
 export const APP_URL = process.env.E2E_URL ?? 'http://localhost:8080'
 export const API = `${APP_URL}/api/`
@@ -60,4 +60,43 @@ export async function signedInPhone(browser: Browser, account: string, password:
   await page.goto(`${APP_URL}/`)
   await signIn(page, account, password)
   return page
+}
+
+/** Opens a page by name, as its opener would (the window manager of the app under test). */
+export async function openPage(page: Page, name: string, options: { id?: string; extras?: object } = {}): Promise<void> {
+  await page.evaluate(
+    ([n, o]) => (globalThis as unknown as { __windows: { open(p: string, o: object): Promise<unknown> } }).__windows.open(n as string, o as object),
+    [name, options] as const,
+  )
+}
+
+/** The requests the page sends to a server path so far (a live list: it grows as the page asks). */
+export function requestsTo(page: Page, path: string): URL[] {
+  const sent: URL[] = []
+  page.on('request', (req) => {
+    const url = new URL(req.url())
+    if (url.pathname.endsWith(`/${path}`)) sent.push(url)
+  })
+  return sent
+}
+
+/** A finger drags down from low in `list` (below the rows of a short list) and lets go: the pull-down gesture. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not shown')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height * 0.6
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The mouse wheel turned down over `list` (a pull-up once its end shows). */
+export async function wheelDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not shown')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, 400)
 }

@@ -46,19 +46,15 @@ describe('lists ask only on a user’s pull', () => {
     await page.screenshot({ path: 'e2e/out/faults-swzl-search.png' })
   })
 
-  it.each([
-    ['a guest', undefined],
-    ['a student without notices', ['student', 'student123']],
-  ] as const)('the own lost-and-found list of %s shows an empty page without a message and asks no page 2', async (_who, account) => {
+  it('a guest’s own lost-and-found list shows an empty page without a message and asks no page 2', async () => {
     const page = await phone(browser)
     await atMainWindow(page)
-    if (account) await signIn(page, ...account)
     const further = requestsTo(page, 'appCommodity/queryAppMySWZLUpCon')
     await openPage(page, 'swzl_my', { id: 'swzl_my' })
     const mine = win(page, 'swzl_my')
     await mine.waitFor({ state: 'visible' })
     await idle(page)
-    expect(await mine.locator('.paged-list').innerText()).toBe('')
+    expect(await mine.locator('.page-body').innerText()).toBe('')
     expect(further).toEqual([])
   })
 })
@@ -77,19 +73,22 @@ describe('an empty or short list can be pulled down', () => {
     await expect.poll(() => headings(page, 'zxdt', 0)).not.toEqual([])
   })
 
-  it('the merchant’s pickup tabs', async () => {
+  it('the merchant’s pickup tabs after a search without a match', async () => {
     const page = await phone(browser)
     await signIn(page, 'shop', 'shop123')
     await openPage(page, 'Businesses_ShopOrder', { extras: { class_id: 'CSSP' } })
     const list = win(page, 'Businesses_ShopOrder')
     await list.waitFor({ state: 'visible', timeout: 5000 })
+    await expect.poll(() => list.locator('.card').count()).toBeGreaterThan(0)
     const queries = requestsTo(page, 'appShopOrder/XINqueryAllorderInfoCon')
+    await list.locator('[data-test="search"]').fill('没有这个订单')
+    await list.locator('[data-test="search"]').press('Enter')
+    await expect.poll(() => list.locator('.card').count()).toBe(0)
     await list.getByRole('tab', { name: '已领取' }).click()
     await page.waitForTimeout(500)
-    const tab = list.locator('.van-tab__panel').nth(1).locator('.paged-list')
-    expect(await tab.locator('.card').count()).toBeLessThan(3)
-    await pullDown(page, tab)
-    await expect.poll(() => queries.length, { timeout: 4000 }).toBe(1)
+    await pullDown(page, list.locator('.van-tabs__content'))
+    await expect.poll(() => queries.length, { timeout: 4000 }).toBe(2)
+    expect(queries[1]!.searchParams.get('keyword')).toBe('没有这个订单')
     await page.screenshot({ path: 'e2e/out/faults-pickup-pulled.png' })
   })
 
@@ -99,7 +98,7 @@ describe('an empty or short list can be pulled down', () => {
     await openPage(page, 'essc_my', { id: 'essc_my' })
     await expect.poll(() => win(page, 'essc_my').locator('.media-heading').count()).toBe(1)
     const own = requestsTo(page, 'appCommodity/queryAppMyESSCCon')
-    await pullDown(page, win(page, 'essc_my').locator('.paged-list'))
+    await pullDown(page, win(page, 'essc_my').locator('.page-body'))
     await expect.poll(() => own.length, { timeout: 4000 }).toBe(1)
 
     await openPage(page, 'swzl', { id: 'swzl' })

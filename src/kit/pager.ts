@@ -219,7 +219,10 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
     else append()
   }
 
-  /** The pull-up gesture at the list's end; resolves once the page's reply came. Ignored while one is under way, at the end or after a failure. */
+  /**
+   * The pull-up gesture at the list's end; resolves once the page's reply came. Ignored while one is under way, at the
+   * end, after a failure, and in a list that one first page answers whole.
+   */
   function pullUp(): Promise<void> {
     if (state.loading || state.finished || state.error || firstInFlight || policy.end === 'whole') return Promise.resolve()
     state.loading = true

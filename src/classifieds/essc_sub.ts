@@ -7,8 +7,7 @@ import { NETWORK_ERROR, isSuccess, listOf, shown } from '../kit/request'
 import { isSignedIn } from '../kit/user'
 import { TEXT } from './texts'
 import { createPager, newest, type ListPolicy } from '../kit/pager'
-import { itemRow, type CommodityRecord, type FilterOption } from './record'
-import { listFailed } from './swzl'
+import { itemRow, listFailed, type CommodityRecord, type FilterOption } from './record'
 
 /** The market pages as a lost-and-found tab does, but waits 500 ms after a pull-down and 1500 ms after a pull-up. */
 export const ESSC_PAGING: ListPolicy = {

@@ -2,12 +2,12 @@ import { ref } from 'vue'
 import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
 import { storeBaseAddress, type MediaRow } from '../kit/pel-comm'
-import { NETWORK_ERROR, isSuccess, listOf, type Failure } from '../kit/request'
+import { NETWORK_ERROR, isSuccess, listOf } from '../kit/request'
 import { createPager, newest, type ListPolicy } from '../kit/pager'
 import { InitColor } from '../kit/theme'
 import { isSignedIn } from '../kit/user'
 import { TEXT } from './texts'
-import { itemRow, listReply, type CommodityRecord } from './record'
+import { itemRow, listFailed, listReply, type CommodityRecord } from './record'
 
 /**
  * Each tab pages by number from one first page of all three; its counter moves only on a page with rows, an empty
@@ -36,9 +36,6 @@ export function searchTabs(r: CommodityRecord): number[] {
   const type = String(r.type)
   return type === '3' ? [0, 1] : type === '4' ? [0, 2] : [0]
 }
-
-/** The toast of a list request that failed in transport or answered no readable text. */
-export const listFailed = (reason: Failure) => (reason === 'unparsable' ? TEXT.queryFailed : NETWORK_ERROR)
 
 /** Lost and found: three tabs with their own paging, one first page for all, search, and the publish button. */
 export function createSwzl(ctx: PageContext<NoExtras>) {

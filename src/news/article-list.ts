@@ -104,7 +104,7 @@ export function createArticleList(name: ArticleListName) {
         void reload()
       },
       /** Enter in the search box: the first page of every tab by the box's text, also when empty. */
-      search: () => firstPage(def.keyword, { pageNum: 1, keyword: keyword.value, ...sort() }, true).then(() => undefined),
+      search: () => firstPage(def.keyword, { pageNum: 1, keyword: keyword.value, ...sort() }, true),
       pullDown,
       pullUp,
       openRow(row: ArticleRow) {

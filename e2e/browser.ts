@@ -62,12 +62,21 @@ export async function signedInPhone(browser: Browser, account: string, password:
   return page
 }
 
-/** The addresses of the requests `page` sends that `test` picks, as they leave (a live list). */
-export function requestsTo(page: Page, test: (url: URL) => boolean): URL[] {
+/** Opens a page by name, as its opener would (the window manager of the app under test). */
+export async function openPage(page: Page, name: string, options: { id?: string; extras?: object } = {}): Promise<void> {
+  await page.evaluate(
+    ([n, o]) => (globalThis as unknown as { __windows: { open(p: string, o: object): Promise<unknown> } }).__windows.open(n as string, o as object),
+    [name, options] as const,
+  )
+}
+
+/** The addresses of the requests `page` sends to a server path, or that `test` picks, as they leave (a live list). */
+export function requestsTo(page: Page, test: string | ((url: URL) => boolean)): URL[] {
+  const picks = typeof test === 'string' ? (url: URL) => url.pathname.endsWith(`/${test}`) : test
   const sent: URL[] = []
   page.on('request', (req) => {
     const url = new URL(req.url())
-    if (test(url)) sent.push(url)
+    if (picks(url)) sent.push(url)
   })
   return sent
 }
@@ -86,11 +95,29 @@ export async function breakRequests(page: Page, test: (url: URL) => boolean, how
 /** What went wrong in a page, but the transport failures a test made on purpose. */
 export const unplannedProblems = (page: Page): readonly string[] => problems(page).filter((p) => !p.includes('net::ERR_FAILED'))
 
+/** A finger drags down from low in `list` (below the rows of a short list) and lets go: the pull-down gesture. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not shown')
+  const x = box.x + box.width / 2
+  const y = box.y + box.height * 0.6
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** The mouse wheel turned down over `list` (a pull-up once its end shows). */
+export async function wheelDown(page: Page, list: Locator): Promise<void> {
+  const box = await list.boundingBox()
+  if (!box) throw new Error('the list is not shown')
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.wheel(0, 400)
+}
+
 /** A user's pull-up at the end of a kit list: scrolled to its end, then the wheel turned down over it. */
 export async function pullUpList(page: Page, list: Locator): Promise<void> {
   await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-  const box = await list.boundingBox()
-  if (!box) throw new Error('the list is not drawn')
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.wheel(0, 400)
+  await wheelDown(page, list)
 }

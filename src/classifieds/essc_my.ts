@@ -10,6 +10,7 @@ export function createEsscMy(ctx: PageContext<NoExtras>) {
   const list = createOwnList<MediaRow>(ctx, {
     paths: { first: 'appCommodity/queryAppMyESSCCon', next: 'appCommodity/queryAppMyESSCUpCon' },
     row: (r) => itemRow('market', r, ctx.baseUrl),
+    key: (row) => row.id,
     nextFailed: TEXT.nextPageFailed,
   })
   return {

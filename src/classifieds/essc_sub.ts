@@ -6,12 +6,20 @@ import { createPageHead } from '../kit/page-head'
 import { NETWORK_ERROR, isSuccess, listOf, shown } from '../kit/request'
 import { isSignedIn } from '../kit/user'
 import { TEXT } from './texts'
-import { createPager, newest } from './pager'
-import { itemRow, listReply, type CommodityRecord, type FilterOption } from './record'
+import { createPager, newest, type ListPolicy } from '../kit/pager'
+import { itemRow, listFailed, type CommodityRecord, type FilterOption } from './record'
 
-/** The market waits 500 ms after a pull-down and 1500 ms after a pull-up. */
-export const PULL_DOWN_MS = 500
-export const PULL_UP_MS = 1500
+/** The market pages as a lost-and-found tab does, but waits 500 ms after a pull-down and 1500 ms after a pull-up. */
+export const ESSC_PAGING: ListPolicy = {
+  paging: 'page',
+  end: 'empty',
+  counter: 'rows',
+  success: 'state',
+  failure: 'stall',
+  firstPage: 'replace',
+  pullDown: { ms: 500, ends: 'pull', ask: 'after', reopens: true },
+  pullUp: { before: 1500, after: 0 },
+}
 const LIST_TIMEOUT = 10000
 
 export const TYPE_OPTIONS: readonly FilterOption[] = [
@@ -46,7 +54,6 @@ export function createEsscSub(ctx: PageContext<NoExtras>) {
   storeBaseAddress(ctx)
   // Shown inside the frame's themed window, so no role sheet of its own.
   const head = createPageHead().head
-  const pager = createPager<MediaRow>()
   const values = reactive<FilterValues>({ type: '', category: '', price: '' })
   const labels = reactive<Record<FilterKind, string>>({ type: TEXT.filterType, category: TEXT.filterClass, price: TEXT.filterPrice })
   const categories = ref<FilterOption[]>()
@@ -57,15 +64,18 @@ export function createEsscSub(ctx: PageContext<NoExtras>) {
 
   const ask = (query: ReturnType<typeof listQuery>) =>
     ctx.request({ path: 'appCommodity/queryAppTZSCCommCon', query, reply: 'text-json', timeout: LIST_TIMEOUT })
-
-  async function loadFirst(): Promise<void> {
-    const current = replacing.start()
-    const res = await ask(listQuery(values, 1, keyword.value))
-    if (!current()) return
-    const reply = listReply(res, TEXT.queryFailed)
-    if ('toast' in reply) return dialogs.toast(reply.toast)
-    pager.replace(rows(listOf<CommodityRecord>(reply.data, 'tzsclist')))
-  }
+  const pager = createPager<MediaRow>(ctx, ESSC_PAGING, {
+    first: () => {
+      // A first page supersedes a search on its way.
+      replacing.start()
+      return ask(listQuery(values, 1, keyword.value))
+    },
+    next: (pageNum) => ask(listQuery(values, pageNum)),
+    rows: (reply) => rows(listOf<CommodityRecord>(reply, 'tzsclist')),
+    key: (row) => row.id,
+    failed: (reason) => dialogs.toast(listFailed(reason)),
+    refused: () => dialogs.toast(TEXT.queryFailed),
+  })
 
   async function loadCategories(): Promise<void> {
     const res = await ctx.request({ path: 'appCommodity/queryClassByESSCCon', reply: 'json', timeout: 5000 })
@@ -75,30 +85,7 @@ export function createEsscSub(ctx: PageContext<NoExtras>) {
     categories.value = [{ text: '全部', value: '0' }, ...list.filter(Boolean).map((c) => ({ text: shown(c.name), value: shown(c.id) }))]
   }
 
-  // After a pull-down the list is new, so it may page again.
-  function pullDown(): void {
-    pager.state.refreshing = true
-    ctx.setTimeout(() => {
-      pager.state.refreshing = false
-      pager.rearm()
-      void loadFirst()
-    }, PULL_DOWN_MS)
-  }
-
-  // A failed page leaves its pull-up running until a filter tap or a pull-down re-arms it.
-  function pullUp(): void {
-    pager.state.loading = true
-    ctx.setTimeout(() => {
-      void pager.next(
-        (pageNum) => ask(listQuery(values, pageNum)),
-        (res) => {
-          const reply = listReply(res, TEXT.queryFailed)
-          if ('toast' in reply) return void dialogs.toast(reply.toast)
-          return rows(listOf<CommodityRecord>(reply.data, 'tzsclist'))
-        },
-      )
-    }, PULL_UP_MS)
-  }
+  const pullDown = () => void pager.pullDown()
 
   async function search(): Promise<void> {
     const current = replacing.start()
@@ -111,7 +98,8 @@ export function createEsscSub(ctx: PageContext<NoExtras>) {
     if (!current()) return
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return dialogs.toast(TEXT.searchFailed)
-    pager.replace(rows(listOf<CommodityRecord>(res.data, 'commlist')), false)
+    // The counter stays, so a later pull-up appends the next ordinary page.
+    pager.replace(rows(listOf<CommodityRecord>(res.data, 'commlist')), { page: pager.state.page, finished: pager.state.finished })
   }
 
   ctx.on('freshPage', pullDown)
@@ -119,7 +107,7 @@ export function createEsscSub(ctx: PageContext<NoExtras>) {
   ctx.onBack(() => (ctx.window.opener ?? ctx.window).close())
   ctx.onReady(() => {
     void loadCategories()
-    void loadFirst()
+    void pager.first()
   })
 
   const options = computed<readonly FilterOption[]>(() =>
@@ -136,7 +124,7 @@ export function createEsscSub(ctx: PageContext<NoExtras>) {
     /** A filter control: re-arms the pull-up and opens its picker ("类别" only once the categories came). */
     openPicker(kind: FilterKind) {
       if (kind === 'category' && !categories.value) return
-      pager.rearm()
+      pager.reopen()
       picker.value = kind
     },
     closePicker() {
@@ -148,10 +136,11 @@ export function createEsscSub(ctx: PageContext<NoExtras>) {
       if (!kind) return
       labels[kind] = option.text
       values[kind] = option.value
-      void loadFirst()
+      void pager.first()
     },
+    list: pager,
     pullDown,
-    pullUp,
+    pullUp: () => void pager.pullUp(),
     search,
     setKeyword: (v: string) => void (keyword.value = v),
     openRow: (row: Pick<MediaRow, 'id'>) => void ctx.open('essc_detail', { extras: { commid: row.id } }),

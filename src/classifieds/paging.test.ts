@@ -24,14 +24,17 @@ interface Case {
   up: number
   /** What the next page's failure in transport shows, and whether the pull-up ends then. */
   failed: [toast: string, ends: boolean]
-  list(model: unknown): { state: ListState; pullUp(): void; pullDown(): void }
+  list(model: unknown): { state: ListState; pullUp(): void; pullDown(): void; retry(): void }
 }
 
 const swzlTab = (i: number) => (m: unknown) => {
   const s = m as SwzlModel
-  return { state: s.tabs[i]!.state as ListState, pullUp: () => s.pullUp(i), pullDown: () => s.pullDown(i) }
+  return { state: s.tabs[i]!.state as ListState, pullUp: () => s.pullUp(i), pullDown: () => s.pullDown(i), retry: () => s.tabs[i]!.list.retry() }
 }
-const single = (m: unknown) => m as (EsscSubModel | SwzlMyModel | EsscMyModel) & { state: ListState }
+const single = (m: unknown) => {
+  const s = m as (EsscSubModel | SwzlMyModel | EsscMyModel) & { state: ListState }
+  return { state: s.state, pullUp: () => s.pullUp(), pullDown: () => s.pullDown(), retry: () => s.list.retry() }
+}
 
 const CASES: Record<string, Case> = {
   '失物 tab': {
@@ -62,9 +65,11 @@ async function open(c: Case) {
   await flush()
   const list = c.list(app.model(c.page))
   const nextPages = () => http.to(c.next[0]).filter((r) => r.params[c.next[2]] !== '1').map((r) => r.params[c.next[2]])
-  const pullUp = async (answer: HttpResult) => {
+  /** A pull-up, or the tap on the error line that asks a failed page again. */
+  const pullUp = async (answer: HttpResult, how: 'pull' | 'tap' = 'pull') => {
     http.on(c.next[0], (_req: unknown, url: URL) => (url.searchParams.get(c.next[2]) === '1' ? json(page(c.first[1], [1, 2])) : answer))
-    list.pullUp()
+    if (how === 'tap') list.retry()
+    else list.pullUp()
     await vi.advanceTimersByTimeAsync(c.up - 1)
     const before = nextPages().length
     await vi.advanceTimersByTimeAsync(1)
@@ -90,9 +95,9 @@ describe.each(Object.entries(CASES))('paging of the %s', (_name, c) => {
       await flush()
       await pullUp(json(page(c.next[1], [3, 4])))
     }
-    await pullUp(json(page(c.next[1], [])))
+    await pullUp(json(page(c.next[1], [])), c.failed[1] ? 'tap' : 'pull')
     expect(list.state.finished).toBe(true)
-    // The failed page 3 is asked again: at once where the pull-up ended, after a pull-down (from page 2) where it did not.
+    // The failed page 3 is asked again: by a tap where the pull-up ended, after a pull-down (from page 2) where it did not.
     expect(nextPages()).toEqual(c.failed[1] ? ['2', '3', '3'] : ['2', '3', '2', '3'])
   })
 

@@ -1,5 +1,6 @@
 import { strNoPic, strPic, type MediaRow } from '../kit/pel-comm'
-import { NETWORK_ERROR, isSuccess, shown, type Outcome } from '../kit/request'
+import { NETWORK_ERROR, isSuccess, shown, type Failure, type Outcome } from '../kit/request'
+import { TEXT } from './texts'
 
 type Field = string | number | null | undefined
 
@@ -104,3 +105,6 @@ export function listReply(res: Outcome<unknown>, failed: string): { data: unknow
   if (!res.ok) return { toast: res.reason === 'unparsable' ? failed : NETWORK_ERROR }
   return isSuccess(res.data) ? { data: res.data } : { toast: failed }
 }
+
+/** The toast of a list page that failed in transport or answered no readable text. */
+export const listFailed = (reason: Failure): string => (reason === 'unparsable' ? TEXT.queryFailed : NETWORK_ERROR)

@@ -3,14 +3,26 @@ import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
 import { storeBaseAddress, type MediaRow } from '../kit/pel-comm'
 import { NETWORK_ERROR, isSuccess, listOf } from '../kit/request'
+import { createPager, newest, type ListPolicy } from '../kit/pager'
 import { InitColor } from '../kit/theme'
 import { isSignedIn } from '../kit/user'
 import { TEXT } from './texts'
-import { createPager, newest } from './pager'
-import { itemRow, listReply, type CommodityRecord } from './record'
+import { itemRow, listFailed, listReply, type CommodityRecord } from './record'
 
-/** Pull gestures wait this long before their request. */
-export const SWZL_PULL_MS = 1000
+/**
+ * Each tab pages by number from one first page of all three; its counter moves only on a page with rows, an empty
+ * page ends it, and a failed page leaves its pull-up under way until a pull-down on that tab. Both pulls wait 1000 ms.
+ */
+export const SWZL_PAGING: ListPolicy = {
+  paging: 'page',
+  end: 'empty',
+  counter: 'rows',
+  success: 'state',
+  failure: 'stall',
+  firstPage: 'replace',
+  pullDown: { ms: 1000, ends: 'pull', ask: 'after', reopens: true },
+  pullUp: { before: 1000, after: 0 },
+}
 const LIST_TIMEOUT = 10000
 
 const TABS = [
@@ -30,48 +42,35 @@ export function createSwzl(ctx: PageContext<NoExtras>) {
   const { dialogs } = ctx.platform
   storeBaseAddress(ctx)
   const head = InitColor(ctx)
-  const tabs = TABS.map((t) => ({ ...t, pager: createPager<MediaRow>() }))
+  const rows = (list: CommodityRecord[]) => list.map((r) => itemRow('lost', r, ctx.baseUrl))
+  const tabs = TABS.map((t) => ({
+    ...t,
+    pager: createPager<MediaRow>(ctx, SWZL_PAGING, {
+      // The first page of every tab comes with the others' (`loadFirst`).
+      first: () => undefined,
+      next: (pageNum) => ctx.request({ path: 'appCommodity/appCommLoadDownCon', query: { type: t.type, pageNum }, reply: 'text-json', timeout: LIST_TIMEOUT }),
+      rows: (reply) => rows(listOf<CommodityRecord>(reply, 'list')),
+      key: (row) => row.id,
+      failed: (reason) => dialogs.toast(listFailed(reason)),
+      refused: () => dialogs.toast(TEXT.queryFailed),
+    }),
+  }))
   const active = ref(0)
   const keyword = ref('')
   const replacing = newest()
-  const rows = (list: CommodityRecord[]) => list.map((r) => itemRow('lost', r, ctx.baseUrl))
 
-  async function loadFirst(): Promise<void> {
+  /** The first page of all three tabs: counters back to 1, each tab's end as it was. */
+  async function loadFirst(): Promise<undefined> {
     const current = replacing.start()
     const res = await ctx.request({ path: 'appCommodity/queryAppCommoditybyType', query: { pageNum: 1 }, reply: 'text-json', timeout: LIST_TIMEOUT })
     if (!current()) return
     const reply = listReply(res, TEXT.queryFailed)
-    if ('toast' in reply) return dialogs.toast(reply.toast)
-    for (const t of tabs) t.pager.replace(rows(listOf<CommodityRecord>(reply.data, t.member)))
+    if ('toast' in reply) return void dialogs.toast(reply.toast)
+    for (const t of tabs) t.pager.replace(rows(listOf<CommodityRecord>(reply.data, t.member)), { finished: t.pager.state.finished })
   }
 
-  function pullDown(i: number): void {
-    const tab = tabs[i]
-    if (!tab) return
-    tab.pager.state.refreshing = true
-    ctx.setTimeout(() => {
-      tab.pager.rearm()
-      tab.pager.state.refreshing = false
-      void loadFirst()
-    }, SWZL_PULL_MS)
-  }
-
-  // A failed page leaves its pull-up running, so the tab loads no more until a pull-down on it.
-  function pullUp(i: number): void {
-    const tab = tabs[i]
-    if (!tab) return
-    tab.pager.state.loading = true
-    ctx.setTimeout(() => {
-      void tab.pager.next(
-        (pageNum) => ctx.request({ path: 'appCommodity/appCommLoadDownCon', query: { type: tab.type, pageNum }, reply: 'text-json', timeout: LIST_TIMEOUT }),
-        (res) => {
-          const reply = listReply(res, TEXT.queryFailed)
-          if ('toast' in reply) return void dialogs.toast(reply.toast)
-          return rows(listOf<CommodityRecord>(reply.data, 'list'))
-        },
-      )
-    }, SWZL_PULL_MS)
-  }
+  const pullDown = (i: number) => void tabs[i]?.pager.pullDown(loadFirst)
+  const pullUp = (i: number) => void tabs[i]?.pager.pullUp()
 
   async function search(): Promise<void> {
     const current = replacing.start()
@@ -82,7 +81,8 @@ export function createSwzl(ctx: PageContext<NoExtras>) {
     if (!isSuccess(res.data)) return dialogs.toast(TEXT.searchFailed)
     const split: CommodityRecord[][] = [[], [], []]
     for (const r of listOf<CommodityRecord>(res.data, 'commlist')) if (r) for (const i of searchTabs(r)) split[i]!.push(r)
-    tabs.forEach((t, i) => t.pager.replace(rows(split[i]!), false))
+    // The counters stay, so a later pull-up appends the tab's next ordinary page.
+    tabs.forEach((t, i) => t.pager.replace(rows(split[i]!), { page: t.pager.state.page, finished: t.pager.state.finished }))
   }
 
   ctx.on('freshPage', () => ctx.window.reload())
@@ -90,7 +90,11 @@ export function createSwzl(ctx: PageContext<NoExtras>) {
 
   return {
     head,
-    tabs: tabs.map((t) => ({ title: t.title, state: t.pager.state })),
+    tabs: tabs.map((t, i) => ({
+      title: t.title,
+      state: t.pager.state,
+      list: { state: t.pager.state, pullUp: () => pullUp(i), pullDown: () => pullDown(i), retry: t.pager.retry },
+    })),
     active,
     keyword,
     pullDown,

@@ -51,6 +51,7 @@ export function createSwzlMy(ctx: PageContext<NoExtras>) {
   const list = createOwnList<OwnLostRow>(ctx, {
     paths: { first: 'appCommodity/queryAppMySWZLCon', next: 'appCommodity/queryAppMySWZLUpCon' },
     row: (r) => ownLostRow(r, ctx.baseUrl),
+    key: (row) => (row.kind === 'item' ? row.row.id : row.id),
     nextFailed: NETWORK_ERROR,
   })
   const dialog = reactive({ open: false, id: '', people: '', phone: '', note: '', readonly: false })

@@ -6,8 +6,6 @@ export const TEXT = {
   swzlMyTitle: '我的失物招领',
   esscMyTitle: '我的二手市场',
   search: '搜索',
-  loading: '正在加载...',
-  noMore: '没有更多数据了',
   views: '次浏览',
   queryFailed: '查询数据失败',
   searchFailed: '搜索文章内容失败',

@@ -49,7 +49,7 @@ describe('the order list', () => {
     await tick()
     expect(http.to('coffee/queryMyCoffeeOrder')[0]).toMatchObject({ method: 'GET', timeout: 5000, params: { userID: 'student', pNum: '1' } })
     expect(model().state.rows).toEqual([{ orderNo: 'CF1', goodsName: '拿铁', stateLabel: '已出货', orderTime: '2026-12-30 09:00:00', macAddr: '图书馆 CM-01', price: '12.5元' }])
-    expect(model().state).toMatchObject({ finished: true, loading: false, pNum: 2 })
+    expect(model().state).toMatchObject({ finished: true, loading: false, page: 1 })
     model().pullUp()
     await tick()
     expect(http.to('coffee/queryMyCoffeeOrder')).toHaveLength(1)
@@ -66,14 +66,17 @@ describe('the order list', () => {
   it.each([
     ['a refused page', { state: 1, msg: 'x' }, '查询数据失败'],
     ['a transport failure', undefined, '连接服务器失败，请检查网络是否连接？'],
-  ])('after %s toasts, keeps the page number and loads it again on the next pull-up', async (_case, reply, toast) => {
+  ])('after %s toasts, keeps the page number and loads it again on a tap on the error line', async (_case, reply, toast) => {
     const { model, tick, http, dialogs } = await open([reply, { state: 0, datalist: [order(1)], isLast: true }])
     if (!reply) http.fail('coffee/queryMyCoffeeOrder')
     await tick()
     expect(dialogs.toasts).toEqual([toast])
-    expect(model().state).toMatchObject({ failed: true, finished: false, pNum: 1, rows: [] })
+    expect(model().state).toMatchObject({ error: true, finished: false, page: 0, rows: [] })
     if (!reply) http.on('coffee/queryMyCoffeeOrder', { state: 0, datalist: [order(1)], isLast: true })
     model().pullUp()
+    await tick()
+    expect(http.to('coffee/queryMyCoffeeOrder')).toHaveLength(1)
+    model().list.retry()
     await tick()
     expect(http.to('coffee/queryMyCoffeeOrder').map((r) => r.params.pNum)).toEqual(['1', '1'])
     expect(model().state.rows).toHaveLength(1)

@@ -1,14 +1,29 @@
-import { reactive } from 'vue'
 import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
 import { createPaymentStep, PAYMENT_PLANS, planQuery } from '../kit/payment-step'
 import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../kit/request'
+import { createPager, type ListPolicy } from '../kit/pager'
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
 import { ORDER_STATES, TEXT, UNKNOWN_STATE } from './texts'
 
 /** The one channel coffee is paid on. */
 export const COFFEE_CHANNEL = PAYMENT_PLANS.coffeeorder.chosen
+
+/**
+ * Page by page from the first, each a second after its pull-up (the first one when the page opens); the counter
+ * moves with every page that came, and the list ends on `isLast` (also as the text "true"). No pull-down.
+ */
+export const COFFEE_PAGING: ListPolicy = {
+  paging: 'page',
+  end: 'isLast',
+  isLastText: true,
+  counter: 'arrived',
+  success: 'state',
+  firstPage: 'replace',
+  pullDown: { ms: 0, ends: 'reply', ask: 'with', reopens: false },
+  pullUp: { before: 1000, after: 0 },
+}
 
 /** One order as its row shows it. */
 export interface CoffeeRow {
@@ -41,33 +56,19 @@ export function createCoffeeorder(ctx: PageContext<NoExtras>) {
   const user = readUser(storage)
   const step = createPaymentStep(ctx, 'coffeeorder')
   let channelsLoaded: Promise<void> = Promise.resolve()
-  const state = reactive({ rows: [] as CoffeeRow[], pNum: 1, loading: false, finished: false, failed: false })
-
-  /** The pull-up: one page a second after it was asked for. */
-  function pullUp(): void {
-    if (state.finished) return
-    state.loading = true
-    state.failed = false
-    ctx.setTimeout(() => void loadPage(), 1000)
-  }
-
-  async function loadPage(): Promise<void> {
-    const res = await ctx.request({ path: 'coffee/queryMyCoffeeOrder', query: { userID: user?.uid ?? '', pNum: state.pNum }, reply: 'json', timeout: 5000 })
-    state.loading = false
-    if (!res.ok || !isSuccess(res.data)) {
-      dialogs.toast(res.ok ? TEXT.queryFailed : NETWORK_ERROR)
-      state.failed = true
-      return
-    }
-    state.pNum++
-    state.rows.push(...listOf(res.data, 'datalist').map(coffeeRow))
-    const isLast = (res.data as { isLast?: unknown }).isLast
-    state.finished = isLast === true || isLast === 'true'
-  }
+  const page = (pNum: number) => ctx.request({ path: 'coffee/queryMyCoffeeOrder', query: { userID: user?.uid ?? '', pNum }, reply: 'json', timeout: 5000 })
+  const list = createPager<CoffeeRow>(ctx, COFFEE_PAGING, {
+    first: () => page(1),
+    next: page,
+    rows: (reply) => listOf(reply, 'datalist').map(coffeeRow),
+    key: (row) => row.orderNo,
+    failed: () => dialogs.toast(NETWORK_ERROR),
+    refused: () => dialogs.toast(TEXT.queryFailed),
+  })
 
   /** Whether the server lists `orderNo` among this user's paid orders: what a payment without an answer left behind. */
   async function listedAsPaid(orderNo: string): Promise<boolean> {
-    const res = await ctx.request({ path: 'coffee/queryMyCoffeeOrder', query: { userID: user?.uid ?? '', pNum: 1 }, reply: 'json', timeout: 5000 })
+    const res = await page(1)
     return res.ok && isSuccess(res.data) && listOf(res.data, 'datalist').some((o) => shown(o.orderNo) === orderNo)
   }
 
@@ -97,7 +98,7 @@ export function createCoffeeorder(ctx: PageContext<NoExtras>) {
   }
 
   ctx.onScaned((_type, result) => void pay(result))
-  pullUp()
+  void list.pullUp()
 
   ctx.onReady(() => {
     ctx.window.show()
@@ -106,8 +107,9 @@ export function createCoffeeorder(ctx: PageContext<NoExtras>) {
 
   return {
     head,
-    state,
-    pullUp,
+    state: list.state,
+    list,
+    pullUp: () => void list.pullUp(),
     /** The header's scan icon: a new scanner window each time. */
     scan: () => void ctx.open('coffee_scan', { newInstance: true, hidden: true }),
     back: () => ctx.window.close(),

@@ -2,8 +2,6 @@
 export const TEXT = {
   title: '咖啡订单',
   scan: '扫码支付',
-  loading: '正在加载...',
-  noMore: '没有更多数据了',
   queryFailed: '查询数据失败',
   yuan: '元',
   resultTitle: '支付成功',

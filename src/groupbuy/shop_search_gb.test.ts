@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../test/harness'
 import type { HttpResult } from '../platform/http/http'
 import type { PageFactory } from '../platform/windows/windows'
-import { afterNextPage, type ShopSearchGbModel } from './shop_search_gb'
+import type { ShopSearchGbModel } from './shop_search_gb'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -23,10 +23,12 @@ async function open(user?: Record<string, unknown>) {
   const model = app.model<ShopSearchGbModel>('shop_search_gb')
   const ids = () => model.state.rows.map((r) => r.id)
   const asked = () => http.to(NEXT).map((r) => r.params.pNum)
-  const pullUp = async (answer: unknown) => {
+  /** A pull-up, or the tap on the error line that asks a failed page again; answers whether a page was asked. */
+  const pullUp = async (answer: unknown, how: 'pull' | 'tap' = 'pull') => {
     if (answer === 'fail') http.fail(NEXT)
     else http.on(NEXT, answer)
-    model.pullUp()
+    if (how === 'tap') model.list.retry()
+    else model.pullUp()
     await vi.advanceTimersByTimeAsync(999)
     const before = http.to(NEXT).length
     await vi.advanceTimersByTimeAsync(1)
@@ -37,26 +39,21 @@ async function open(user?: Record<string, unknown>) {
 }
 
 describe('page-pair paging of the search', () => {
-  it.each([
-    ['a page with rows', 1, 5, { pNum: 2, finished: false }],
-    ['an empty page', 2, 0, { pNum: 2, finished: true }],
-    ['a failed page', 3, undefined, { pNum: 3 }],
-  ])('%s', (_case, pNum, rows, next) => expect(afterNextPage(pNum, rows)).toEqual(next))
-
   it('asks a failed page again, ends on an empty page and starts over on a pull-down', async () => {
     const { app, model, ids, asked, pullUp } = await open()
     expect(app.visible('shop_search_gb')).toBe(true)
     await pullUp({ state: 0, searchlist: [gb(4)] })
     await pullUp('fail')
-    await pullUp({ state: 1 })
+    expect(await pullUp({ state: 1 })).toBe(false)
+    await pullUp({ state: 1 }, 'tap')
     expect(app.platform.dialogs.toasts).toEqual(['连接服务器失败，请检查网络是否连接？', '查询优惠信息失败！'])
-    await pullUp({ state: 0, searchlist: [] })
+    await pullUp({ state: 0, searchlist: [] }, 'tap')
     expect(asked()).toEqual(['2', '3', '3', '3'])
     expect([ids(), model.state.finished]).toEqual([['1', '2', '3', '4'], true])
     model.pullDown()
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
-    expect([ids(), model.state.finished, model.state.pNum]).toEqual([['1', '2', '3'], false, 1])
+    expect([ids(), model.state.finished, model.state.page]).toEqual([['1', '2', '3'], false, 1])
     await pullUp({ state: 0, searchlist: [gb(4)] })
     expect(asked().at(-1)).toBe('2')
   })

@@ -29,6 +29,4 @@ export const SEARCH_TEXT = {
   join: '去拼单 >',
   firstFailed: '查询评价数据失败！',
   nextFailed: '查询优惠信息失败！',
-  loading: '正在加载...',
-  noMore: '没有更多数据了',
 } as const

@@ -5,6 +5,14 @@ import { WXPT_PAGING } from '../repair/wxpt'
 import { QUEUE_PAGING } from '../repair/manageQueue'
 import { MY_REPAIR_PAGING } from '../repair/MyRepair'
 import { BOARD_LIST_PAGING, FWJD_PAGING } from '../board/board-list'
+import { SWZL_PAGING } from '../classifieds/swzl'
+import { ESSC_PAGING } from '../classifieds/essc_sub'
+import { OWN_PAGING } from '../classifieds/own-list'
+import { ARTICLE_PAGING } from '../news/article-list'
+import { SHOP_INDEX_PAGING } from '../shop/shop_index'
+import { SEARCH_GB_PAGING } from '../groupbuy/shop_search_gb'
+import { COFFEE_PAGING } from '../coffee/coffeeorder'
+import { PICKUP_PAGING } from '../merchant/pickup-list'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -16,6 +24,11 @@ const LISTS: [string, ListPolicy][] = [
   ['我的报修 MyRepair, wdbx, manageRepair', MY_REPAIR_PAGING],
   ['服务监督 fwjd', FWJD_PAGING],
   ['受理, 帖子管理, 我的发帖/跟帖/收藏 (postaccept, postmanage, mypost, MyReply, MyCollection)', BOARD_LIST_PAGING],
+  ['我的失物招领 swzl_my, 我的二手市场 essc_my', OWN_PAGING],
+  ['最新动态 zxdt, 校园专栏 xyzl tabs', ARTICLE_PAGING],
+  ['团购 shop_index', SHOP_INDEX_PAGING],
+  ['团购搜索 shop_search_gb', SEARCH_GB_PAGING],
+  ['咖啡订单 coffeeorder', COFFEE_PAGING],
 ]
 
 describe.each(LISTS)('%s', (_name, policy) => {
@@ -25,8 +38,7 @@ describe.each(LISTS)('%s', (_name, policy) => {
   ])('a server that %s gets one request per pull, and a tap asks again', async (_case, bad) => {
     const l = scriptedList(policy, { first: [listPage(rowsFrom(0, 10), { totalPage: 3 })], next: [bad, listPage(rowsFrom(10, 2))] })
     await l.first()
-    void l.pullUp()
-    await vi.runAllTimersAsync()
+    await Promise.all([l.pullUp(), vi.runAllTimersAsync()])
     for (let i = 0; i < 5; i++) {
       const pulled = l.pullUp()
       await vi.advanceTimersByTimeAsync(2000)
@@ -51,5 +63,53 @@ describe.each(LISTS)('%s', (_name, policy) => {
     await vi.runAllTimersAsync()
     expect(l.sent.map((s) => s.split(' ')[0])).toEqual(['first', 'first'])
     expect(l.state.rows).toEqual(rowsFrom(0, 3))
+  })
+})
+
+/** The lists whose failed further page leaves the pull-up under way until their next first page. */
+const STALLING: [string, ListPolicy][] = [
+  ['失物招领 swzl tabs', SWZL_PAGING],
+  ['二手市场 essc_sub', ESSC_PAGING],
+]
+
+describe.each(STALLING)('%s', (_name, policy) => {
+  it.each([
+    ['fails', FAILED],
+    ['refuses', REFUSED],
+  ])('a server that %s gets one request, and nothing more until a pull-down', async (_case, bad) => {
+    const l = scriptedList(policy, { first: [listPage(rowsFrom(0, 10)), listPage(rowsFrom(0, 10))], next: [bad, listPage(rowsFrom(10, 2))] })
+    await l.first()
+    for (let i = 0; i < 5; i++) {
+      void l.pullUp()
+      l.retry()
+      await vi.advanceTimersByTimeAsync(2000)
+    }
+    expect([l.sent, l.told.length, l.state.loading]).toEqual([['first 0', 'next 2'], 1, true])
+    void l.pullDown()
+    await vi.runAllTimersAsync()
+    void l.pullUp()
+    await vi.runAllTimersAsync()
+    expect(l.sent.slice(2)).toEqual(['first 10', 'next 2'])
+    expect(l.state.rows).toEqual(rowsFrom(0, 12))
+  })
+})
+
+/** The lists that one request answers whole: pull-down only. */
+const WHOLE: [string, ListPolicy][] = [
+  ['自提订单 PickupList', PICKUP_PAGING],
+]
+
+describe.each(WHOLE)('%s', (_name, policy) => {
+  it('asks nothing on a pull-up, one request per pull-down, and a tap on the error line asks the list again', async () => {
+    const l = scriptedList(policy, { first: [listPage(rowsFrom(0, 2)), FAILED, listPage(rowsFrom(0, 3))] })
+    await l.first()
+    await l.pullUp()
+    void l.pullDown()
+    await vi.runAllTimersAsync()
+    await l.pullUp()
+    expect([l.sent, l.told, l.state.rows, l.state.error]).toEqual([['first 0', 'first 2'], ['network'], rowsFrom(0, 2), true])
+    l.retry()
+    await vi.runAllTimersAsync()
+    expect([l.sent.length, l.state.rows, l.state.error]).toEqual([3, rowsFrom(0, 3), false])
   })
 })

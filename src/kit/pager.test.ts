@@ -126,6 +126,9 @@ describe('the kit pager', () => {
     ['pagesize reached', { end: 'pagesize' }, page(['a'], { pagesize: 2 }), page(['b'], { pagesize: '2' }), false, true],
     ['pagesize 0 never ends', { end: 'pagesize' }, page(['a'], { pagesize: 0 }), page([], { pagesize: 0 }), false, false],
     ['isLast', { end: 'isLast' }, page(['a'], { isLast: false }), page(['b'], { isLast: true }), false, true],
+    ['isLast missing, then "true"', { end: 'isLast' }, page(['a']), page(['b'], { isLast: 'true' }), false, false],
+    ['isLast as the text "true"', { end: 'isLast', isLastText: true }, page(['a'], { isLast: 'false' }), page(['b'], { isLast: 'true' }), false, true],
+    ['whole: no pull-up', { end: 'whole' }, page(['a']), page(['b']), true, true],
     ['totalPage 1: the pull past it ends, and is asked', { end: 'totalPage', counter: 'reply' }, page(['a'], { totalPage: 1, pagenum: 1 }), page(['b'], { totalPage: 1, pagenum: 2 }), false, true],
   ])('end rule %s', async (_rule, policy, firstReply, nextReply, afterFirst, afterNext) => {
     const l = list(policy, { first: [firstReply], next: [nextReply] })

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import { isSuccess, refusal, replyMsg, type Outcome } from './request'
+import { isSuccess, refusal, replyMsg, type Failure, type Outcome } from './request'
 
 /**
  * How one list pages: a plain record, so every list's rules stand side by side in the policy table test.
@@ -14,11 +14,19 @@ export interface ListPolicy {
    * - `short`: a page with fewer rows than `pageSize` (a first page too);
    * - `totalPage`: the reply's `totalPage` is passed: a pull-up whose page lies beyond it ends the list and is asked all the same;
    * - `pagesize`: the reply's `pagesize` (its number of pages) equals the page just asked (a first page too);
-   * - `isLast`: the reply's `isLast` is true (a first page too).
+   * - `isLast`: the reply's `isLast` is true (a first page too);
+   * - `whole`: a first page is the whole list: no pull-up asks anything.
    * Whatever the rule, a further page that brings no row not already shown (by `key`) ends the list too.
    */
-  end: 'empty' | 'short' | 'totalPage' | 'pagesize' | 'isLast'
+  end: 'empty' | 'short' | 'totalPage' | 'pagesize' | 'isLast' | 'whole'
+  /** `isLast` also as the text "true". */
+  isLastText?: boolean
   pageSize?: number
+  /**
+   * What a failed or refused further page leaves: its error line (`line`, the default), whose tap asks it again, or the
+   * pull-up under way (`stall`), so the list asks nothing more until its next first page or `reopen`.
+   */
+  failure?: 'line' | 'stall'
   /** A further page appends at most this many of its rows (offset lists: 5). */
   appendAtMost?: number
   /**
@@ -60,10 +68,10 @@ export interface ListSource<T> {
   rows(reply: unknown): T[]
   /** A row's record id, where the record has one: a further page leaves out the rows already shown. */
   key?(row: T): string
-  /** A request failed in transport or timed out. */
-  failed(): void
-  /** The server refused a page; its `msg`, empty when it gave none. The rows stay. */
-  refused(msg: string): void
+  /** A request failed in transport, timed out or answered no readable body; `first` when it asked a first page. */
+  failed(reason: Failure, first: boolean): void
+  /** The server refused a page; its `msg`, empty when it gave none; `first` when it was a first page. The rows stay. */
+  refused(msg: string, first: boolean): void
   /** Sees each reply that was taken, after its rows (a page that reads more of the reply). */
   taken?(reply: unknown, first: boolean): void
 }
@@ -105,18 +113,18 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
   /** A first page has been taken since the pager was made. */
   let started = false
 
-  async function take(sent: Promise<Outcome<unknown> | undefined> | undefined, mine: () => boolean): Promise<Taken> {
+  async function take(sent: Promise<Outcome<unknown> | undefined> | undefined, mine: () => boolean, first: boolean): Promise<Taken> {
     const res = sent ? await sent : undefined
     if (!mine()) return 'stale'
     if (!res) return 'unsent'
     if (!res.ok) {
-      source.failed()
+      source.failed(res.reason, first)
       return 'failed'
     }
     const msg =
       policy.success === 'state' ? (isSuccess(res.data) ? undefined : replyMsg(res.data)) : policy.success === 'refusal' ? refusal(res.data) : undefined
     if (msg !== undefined) {
-      source.refused(msg)
+      source.refused(msg, first)
       return 'refused'
     }
     const reply = typeof res.data === 'object' && res.data !== null ? (res.data as Record<string, unknown>) : {}
@@ -135,7 +143,9 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
       case 'pagesize':
         return whole(reply.pagesize) === asked
       case 'isLast':
-        return reply.isLast === true
+        return reply.isLast === true || (policy.isLastText === true && reply.isLast === 'true')
+      case 'whole':
+        return first
     }
   }
 
@@ -154,7 +164,7 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
     firstInFlight = mine
     if (policy.firstPage === 'clear') Object.assign(state, { rows: [], page: 0, error: false }, options.keepEnd ? {} : { finished: false })
     if (policy.loadingFirst) state.loading = true
-    const got = await take(send(state.rows.length), () => mine === epoch)
+    const got = await take(send(state.rows.length), () => mine === epoch, true)
     if (firstInFlight === mine) firstInFlight = 0
     if (typeof got === 'string') {
       if (got === 'stale') return false
@@ -189,10 +199,10 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
     const asked = policy.paging === 'offset' ? state.rows.length : state.page + 1
     // The board's rule: a page past `totalPage` shows the end, and is asked all the same.
     if (policy.end === 'totalPage' && asked > totalPage) state.finished = true
-    const got = await take(source.next(asked), () => mine === epoch)
+    const got = await take(source.next(asked), () => mine === epoch, false)
     if (typeof got === 'string') {
-      if (got === 'failed' || got === 'refused') state.error = true
-      state.loading = false
+      if (got !== 'failed' && got !== 'refused') state.loading = false
+      else if (policy.failure !== 'stall') Object.assign(state, { error: true, loading: false })
       return
     }
     const append = () => {
@@ -216,9 +226,12 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
     else append()
   }
 
-  /** The pull-up gesture at the list's end; resolves once the page's reply came. Ignored while one is under way, at the end or after a failure. */
+  /**
+   * The pull-up gesture at the list's end; resolves once the page's reply came. Ignored while one is under way, at the
+   * end, after a failure, and in a list that one first page answers whole.
+   */
   function pullUp(): Promise<void> {
-    if (state.loading || state.finished || state.error || firstInFlight) return Promise.resolve()
+    if (state.loading || state.finished || state.error || firstInFlight || policy.end === 'whole') return Promise.resolve()
     state.loading = true
     const mine = epoch
     if (!policy.pullUp.before) return next(mine)
@@ -241,7 +254,7 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
     if (closes === 'pull' || ask === 'after')
       timers.setTimeout(() => {
         state.refreshing = false
-        if (reopens) Object.assign(state, { finished: false, error: false })
+        if (reopens) Object.assign(state, { finished: false, error: false }, policy.failure === 'stall' ? { loading: false } : {})
         if (ask === 'after') void first(send, { keepEnd })
       }, ms)
     if (ask === 'with') {
@@ -254,11 +267,30 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
   function retry(): void {
     if (!state.error) return
     state.error = false
-    if (!started) void first()
+    if (!started || policy.end === 'whole') void first()
     else void pullUp()
   }
 
-  return { state, first, replace, pullUp, pullDown, retry }
+  /** Opens pull-up loading again: a stalled pull-up ends and the end is lifted (a filter control before its choice). */
+  function reopen(): void {
+    Object.assign(state, { loading: false, finished: false, error: false })
+  }
+
+  return { state, first, replace, pullUp, pullDown, retry, reopen }
 }
 
 export type Pager<T> = ReturnType<typeof createPager<T>>
+
+/**
+ * Tells the newest of the first pages that one request fills for several lists (tabs filled by one reply): each
+ * `start()` answers a check that stays true only until the next `start()`.
+ */
+export function newest() {
+  let seq = 0
+  return {
+    start() {
+      const mine = ++seq
+      return () => mine === seq
+    },
+  }
+}

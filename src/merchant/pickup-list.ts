@@ -1,6 +1,7 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { PageContext } from '../kit/context'
-import { NETWORK_ERROR, isSuccess, replyMsg, type Outcome, type Params } from '../kit/request'
+import { NETWORK_ERROR, isSuccess, type Outcome, type Params } from '../kit/request'
+import { createPager, type ListPolicy } from '../kit/pager'
 import { TEXT } from './texts'
 
 /** One text line of a pickup card: its label and value, with a mark at the right (red when `alert`). */
@@ -39,8 +40,19 @@ export interface PickupSetup {
 
 /** Key code of the Enter key, on whose key-up the search runs. */
 const ENTER = 13
-/** After a pull is released the indicator ends and the lists are read again this much later. */
-export const PULL_DELAY = 1000
+
+/** One request answers both tabs whole; a pull-down's indicator ends and the lists are read again 1000 ms after it. */
+export const PICKUP_PAGING: ListPolicy = {
+  paging: 'page',
+  end: 'whole',
+  counter: 'arrived',
+  success: 'state',
+  firstPage: 'replace',
+  pullDown: { ms: 1000, ends: 'pull', ask: 'after', reopens: false },
+  pullUp: { before: 0, after: 0 },
+}
+
+type TabCard = { tab: 'pending' | 'collected'; card: PickupCard }
 
 /**
  * The pickup screen of a merchant: search box, the tabs "待领取" and "已领取", order cards with a dial icon and the
@@ -48,24 +60,28 @@ export const PULL_DELAY = 1000
  */
 export function createPickupList(ctx: PageContext<unknown>, uid: string | undefined, setup: PickupSetup) {
   const { dialogs } = ctx.platform
-  const state = reactive({
-    search: '',
-    pending: [] as PickupCard[],
-    collected: [] as PickupCard[],
-    refreshing: false,
-  })
-
   const send = (call: { path: string; query: Params; timeout: number }): Promise<Outcome<unknown>> =>
     ctx.request({ ...call, reply: 'json' })
-
-  async function query(): Promise<void> {
-    const res = await send(setup.list(uid, state.search))
-    if (!res.ok) return dialogs.toast(NETWORK_ERROR)
-    if (!isSuccess(res.data)) return dialogs.toast(replyMsg(res.data))
-    const { pending, collected } = setup.cards(res.data)
-    state.pending = pending
-    state.collected = collected
-  }
+  const ask = (): Promise<Outcome<unknown>> => send(setup.list(uid, state.search))
+  const pager = createPager<TabCard>(ctx, PICKUP_PAGING, {
+    first: ask,
+    next: () => undefined,
+    rows(reply) {
+      const { pending, collected } = setup.cards(reply)
+      return [...pending.map((card) => ({ tab: 'pending' as const, card })), ...collected.map((card) => ({ tab: 'collected' as const, card }))]
+    },
+    failed: () => dialogs.toast(NETWORK_ERROR),
+    refused: (msg) => dialogs.toast(msg),
+  })
+  const cards = (tab: TabCard['tab']) => computed((): PickupCard[] => pager.state.rows.filter((r) => r.tab === tab).map((r) => r.card))
+  const state = reactive({
+    search: '',
+    pending: cards('pending'),
+    collected: cards('collected'),
+    refreshing: computed(() => pager.state.refreshing),
+  })
+  const query = () => ctx.lock(() => pager.first())
+  const pullDown = () => void pager.pullDown(() => ctx.lock(ask))
 
   async function confirm(id: string): Promise<void> {
     if ((await dialogs.confirm(TEXT.confirm, '', [TEXT.cancel, TEXT.ok])) !== 1) return
@@ -73,28 +89,24 @@ export function createPickupList(ctx: PageContext<unknown>, uid: string | undefi
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return dialogs.toast(TEXT.notChanged)
     dialogs.toast(TEXT.changed)
-    await query()
+    await pager.first()
   }
 
   return {
     state,
+    /** Both tabs' list view: one pull-down for both, no pull-up. */
+    list: { state: pager.state, pullUp: pager.pullUp, pullDown, retry: () => void query() },
     /** Reads both lists again and rebuilds both tabs. */
-    queryOrderAllInfo: () => ctx.lock(query),
+    queryOrderAllInfo: query,
     /** Asks, then hands over the order of this card. */
     editOrderState: (id: string) => ctx.lock(() => confirm(id)),
     /** The search box's key-up: Enter searches with the box's text; answers whether it did (the view then drops the focus). */
     enterSearch(keyCode: number): boolean {
       if (keyCode !== ENTER) return false
-      void ctx.lock(query)
+      void query()
       return true
     },
-    pullDown() {
-      state.refreshing = true
-      ctx.setTimeout(() => {
-        state.refreshing = false
-        void ctx.lock(query)
-      }, PULL_DELAY)
-    },
+    pullDown,
     /** The search box's text; clearing it queries nothing by itself. */
     type(text: string) {
       state.search = text

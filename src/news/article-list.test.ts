@@ -120,7 +120,12 @@ describe('the article lists', () => {
     expect(app.platform.dialogs.toasts).toEqual([toast])
     expect([model.tabs[0]!.loading, model.tabs[0]!.finished, ids(0).length]).toEqual([false, false, 5])
     app.platform.http.on(paths.more, { state: 0, list: rows(100, 5) })
+    // Scrolls ask nothing more; a tap on the error line asks the page again.
     await pullUp(0)
+    expect(sent('more')).toHaveLength(1)
+    model.lists[0]!.retry()
+    await vi.advanceTimersByTimeAsync(1000)
+    await flush()
     expect(sent('more').map((p) => p.pageNum)).toEqual(['2', '2'])
   })
 
@@ -184,19 +189,24 @@ describe('the keyword search', () => {
     expect(app.platform.http.sent[1]!.path).toBe(PATHS[name].keyword)
   })
 
-  it('holds pull-up off after a search until a reload, which empties the box', async () => {
-    const { model, sent, pullUp, pullDown } = await list()
+  it('after a search, a pull-up empties the box and appends the tab\'s next page, numbered from its counter', async () => {
+    const { app, model, paths, sent, pullUp, pullDown, ids } = await list()
+    await pullUp(0)
+    app.platform.http.on(paths.keyword, { state: 0, zhxw: [article(7)], tzgg: [article(8)], bmdt: [] })
     model.keyword.value = '通知'
     await model.search()
-    expect(model.held.value).toBe(true)
-    await pullUp(1)
-    expect(sent('more')).toEqual([])
     expect(model.keyword.value).toBe('通知')
-    await pullDown(1)
-    expect(model.keyword.value).toBe('')
-    expect(model.held.value).toBe(false)
     await pullUp(1)
-    expect(sent('more')).toEqual([{ type: '1', pageNum: '2', sortName: 'updateTime', sortOrder: 'desc' }])
+    await pullUp(0)
+    expect(model.keyword.value).toBe('')
+    expect(sent('more').slice(1)).toEqual([
+      { type: '1', pageNum: '2', sortName: 'updateTime', sortOrder: 'desc' },
+      { type: '2', pageNum: '3', sortName: 'updateTime', sortOrder: 'desc' },
+    ])
+    expect([ids(0), ids(1)]).toEqual([['7', '100', '101', '102', '103', '104'], ['8', '100', '101', '102', '103', '104']])
+    await pullDown(1)
+    await pullUp(1)
+    expect(sent('more').at(-1)).toEqual({ type: '1', pageNum: '2', sortName: 'updateTime', sortOrder: 'desc' })
   })
 
   it('a pull-up under way when a search fills the tabs asks for nothing', async () => {
@@ -243,7 +253,6 @@ describe('late replies', () => {
     search.release({ state: 0, zhxw: rows(70, 1), tzgg: [], bmdt: [] })
     await flush()
     expect(ids(0)).toEqual(['60'])
-    expect(model.held.value).toBe(false)
     expect(app.platform.dialogs.toasts).toEqual([])
   })
 })

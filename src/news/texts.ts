@@ -2,8 +2,6 @@
 export const TEXT = {
   search: '搜索',
   queryFailed: '查询数据失败',
-  loading: '正在加载...',
-  noMore: '没有更多数据了',
   sort: '排序',
 
   detailTitle: '新闻详情',

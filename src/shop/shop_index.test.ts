@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../test/harness'
 import type { PageFactory } from '../platform/windows/windows'
-import { afterPage, type ShopIndexModel } from './shop_index'
+import type { ShopIndexModel } from './shop_index'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -21,8 +21,10 @@ async function open(pages: Record<string, unknown> = { 1: { state: 0, gbList: [g
   await flush()
   const model = app.model<ShopIndexModel>('shop_index')
   const asked = () => app.platform.http.to('appShopGroupBuying/queryGroupBuyingPageCon').map((r) => r.params.pNum)
-  const pullUp = async () => {
-    model.pullUp()
+  /** A pull-up, or the tap on the error line that asks a failed page again. */
+  const pullUp = async (how: 'pull' | 'tap' = 'pull') => {
+    if (how === 'tap') model.list.retry()
+    else model.pullUp()
     await vi.advanceTimersByTimeAsync(1000)
     await flush()
   }
@@ -30,14 +32,6 @@ async function open(pages: Record<string, unknown> = { 1: { state: 0, gbList: [g
 }
 
 describe('isLast paging', () => {
-  it.each([
-    ['a page with rows, not the last', 1, { rows: 6, isLast: false }, { pNum: 2, finished: false }],
-    ['an empty page, not the last', 2, { rows: 0, isLast: false }, { pNum: 3, finished: false }],
-    ['the last page', 2, { rows: 3, isLast: true }, { pNum: 3, finished: true }],
-    ['a page without isLast', 1, { rows: 6, isLast: undefined }, { pNum: 2, finished: false }],
-    ['a failed page', 3, undefined, { pNum: 3, finished: false }],
-  ])('%s', (_case, pNum, page, next) => expect(afterPage(pNum, page)).toEqual(next))
-
   it('asks page 1 at once, appends later pages, asks a failed page again, and stops at the last', async () => {
     const { app, model, asked, pullUp } = await open({ 1: { state: 0, gbList: [gb(1)], isLast: false }, 2: 'fail', 3: { state: 0, gbList: [gb(3)], isLast: true } })
     expect(app.visible('shop_index')).toBe(true)
@@ -46,16 +40,18 @@ describe('isLast paging', () => {
     expect(app.platform.dialogs.toasts).toEqual(['连接服务器失败，请检查网络是否连接？'])
     expect(asked()).toEqual(['1', '2'])
     await pullUp()
+    expect(asked()).toEqual(['1', '2'])
+    await pullUp('tap')
     expect(asked()).toEqual(['1', '2', '2'])
     app.platform.http.on('appShopGroupBuying/queryGroupBuyingPageCon', { state: 0, gbList: [], isLast: false })
-    await pullUp()
+    await pullUp('tap')
     app.platform.http.on('appShopGroupBuying/queryGroupBuyingPageCon', { state: 0, gbList: [gb(3)], isLast: true })
     await pullUp()
     expect(asked()).toEqual(['1', '2', '2', '2', '3'])
-    expect(model.list.finished).toBe(true)
+    expect(model.list.state.finished).toBe(true)
     await pullUp()
     expect(asked()).toHaveLength(5)
-    expect(model.list.rows.map((r) => r.id)).toEqual(['1', '3'])
+    expect(model.list.state.rows.map((r) => r.id)).toEqual(['1', '3'])
   })
 
   it('starts no second page while one is on its way', async () => {
@@ -73,7 +69,7 @@ describe('the shop home', () => {
     const { model } = await open()
     expect(model.state.cover).toBe('http://test/api/uploads/pics/cover.png')
     expect(model.state.tiles.map((t) => t.name)).toEqual(['团购商品', '拼车', '其他'])
-    expect(model.list.rows[0]!.picture).toMatch(/^http:\/\/test\/api\/p1\.png\?version=\d{1,4}$/)
+    expect(model.list.state.rows[0]!.picture).toMatch(/^http:\/\/test\/api\/p1\.png\?version=\d{1,4}$/)
   })
 
   it('keeps the built-in cover when the server has none, and still builds the tiles', async () => {
@@ -88,8 +84,8 @@ describe('the shop home', () => {
   it.each([
     ['the CSSP tile', (m: ShopIndexModel) => m.tapTile(m.state.tiles[0]!), 'supermarket', { classid: 'CSSP' }],
     ['the CLXC tile', (m: ShopIndexModel) => m.tapTile(m.state.tiles[1]!), 'carpool', { classid: 'CLXC' }],
-    ['a goods row without a class', (m: ShopIndexModel) => m.openRow(m.list.rows[0]!), 'shop_groupBuying_detail', { gbid: '1', good_id: '101' }],
-    ['a ride row', (m: ShopIndexModel) => m.openRow(m.list.rows[1]!), 'car_groupBuying_detail', { gbid: '2', good_id: '102' }],
+    ['a goods row without a class', (m: ShopIndexModel) => m.openRow(m.list.state.rows[0]!), 'shop_groupBuying_detail', { gbid: '1', good_id: '101' }],
+    ['a ride row', (m: ShopIndexModel) => m.openRow(m.list.state.rows[1]!), 'car_groupBuying_detail', { gbid: '2', good_id: '102' }],
     ['Enter in an empty search box', (m: ShopIndexModel) => m.enterSearch(), 'shop_search_gb', { keyword: '' }],
   ])('%s opens its page hidden', async (_case, tap, id, extras) => {
     const { app, model } = await open()

@@ -1,15 +1,27 @@
-import { reactive, shallowReactive } from 'vue'
+import { reactive } from 'vue'
 import type { PageContext } from '../kit/context'
 import type { NoExtras } from '../page-extras'
 import { isSuccess, listOf, NETWORK_ERROR, shown } from '../kit/request'
+import { createPager, type ListPolicy } from '../kit/pager'
 import { groupBuyListRow, rowDetail, type GroupBuyListRecord, type GroupBuyListRow } from '../groupbuy/list-row'
 import { WIN } from '../window-ids'
 import { TEXT } from './texts'
 
 /** The built-in cover, kept when the server has none. */
 export const BUILT_IN_COVER = 'images/shop/shop_head.svg'
-/** Pull-ups wait this long before they ask. */
-export const PULL_MS = 1000
+/**
+ * `isLast` paging: page 1 when the page opens, then a page a pull-up 1000 ms after it; the counter moves with every
+ * page that came, with rows or without, and the list ends when a page says it is the last. No pull-down.
+ */
+export const SHOP_INDEX_PAGING: ListPolicy = {
+  paging: 'page',
+  end: 'isLast',
+  counter: 'arrived',
+  success: 'state',
+  firstPage: 'replace',
+  pullDown: { ms: 0, ends: 'reply', ask: 'with', reopens: false },
+  pullUp: { before: 1000, after: 0 },
+}
 /** The back-to-top button shows from this scroll offset on, read once scrolling has paused this long. */
 export const TOP_BUTTON_FROM = 300
 export const SCROLL_PAUSE_MS = 100
@@ -18,16 +30,6 @@ export interface ClassTile {
   class_id: string
   name: string
   picture: string
-}
-
-/**
- * `isLast` paging: `pNum` is the next page to ask, from 1; it advances with every page that came, with rows or
- * without, and stays after a failure so the next pull-up asks the same page. The list ends when a page says it is
- * the last.
- */
-export function afterPage(pNum: number, page: { rows: number; isLast: unknown } | undefined): { pNum: number; finished: boolean } {
-  if (!page) return { pNum, finished: false }
-  return { pNum: pNum + 1, finished: page.isLast === true }
 }
 
 /** A class tile opens the class's own list, hidden until it has loaded; any other class does nothing. */
@@ -43,7 +45,6 @@ export function createShopIndex(ctx: PageContext<NoExtras>) {
   const { dialogs } = ctx.platform
   const base = ctx.baseUrl
   const state = reactive({ cover: BUILT_IN_COVER, tiles: [] as ClassTile[], keyword: '', topShown: false })
-  const list = shallowReactive({ rows: [] as readonly GroupBuyListRow[], pNum: 1, loading: false, finished: false })
   let scrollTimer: number | undefined
 
   async function queryJCZPic(): Promise<void> {
@@ -63,27 +64,17 @@ export function createShopIndex(ctx: PageContext<NoExtras>) {
   // Each build asks for new picture addresses, so a changed picture is never served from a cache.
   const picture = (path: string) => `${base}${path}?version=${Math.floor(Math.random() * 1001)}`
 
-  async function queryGroupBuyingCommNine(): Promise<void> {
-    const res = await ctx.request({ path: 'appShopGroupBuying/queryGroupBuyingPageCon', query: { pNum: list.pNum }, reply: 'json', timeout: 15000 })
-    let page: { rows: number; isLast: unknown } | undefined
-    if (!res.ok) dialogs.toast(NETWORK_ERROR)
-    else if (!isSuccess(res.data)) dialogs.toast(TEXT.queryFailed)
-    else {
-      const rows = listOf<GroupBuyListRecord>(res.data, 'gbList').map((gb) => groupBuyListRow(gb, picture))
-      list.rows = [...list.rows, ...rows]
-      page = { rows: rows.length, isLast: (res.data as { isLast?: unknown }).isLast }
-    }
-    Object.assign(list, afterPage(list.pNum, page), { loading: false })
-  }
+  const page = (pNum: number) => ctx.request({ path: 'appShopGroupBuying/queryGroupBuyingPageCon', query: { pNum }, reply: 'json', timeout: 15000 })
+  const list = createPager<GroupBuyListRow>(ctx, SHOP_INDEX_PAGING, {
+    first: () => page(1),
+    next: page,
+    rows: (reply) => listOf<GroupBuyListRecord>(reply, 'gbList').map((gb) => groupBuyListRow(gb, picture)),
+    key: (row) => row.id,
+    failed: () => dialogs.toast(NETWORK_ERROR),
+    refused: () => dialogs.toast(TEXT.queryFailed),
+  })
 
-  function loadMore(delay: number): void {
-    if (list.loading || list.finished) return
-    list.loading = true
-    if (delay) ctx.setTimeout(() => void queryGroupBuyingCommNine(), delay)
-    else void queryGroupBuyingCommNine()
-  }
-
-  loadMore(0)
+  void list.first()
   ctx.onReady(() => {
     ctx.window.show()
     void queryJCZPic()
@@ -92,7 +83,7 @@ export function createShopIndex(ctx: PageContext<NoExtras>) {
   return {
     state,
     list,
-    pullUp: () => loadMore(PULL_MS),
+    pullUp: () => void list.pullUp(),
     tapTile(tile: ClassTile) {
       const target = tileTarget(tile.class_id)
       if (target) void ctx.open(target[0], target[1])

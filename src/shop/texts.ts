@@ -59,6 +59,4 @@ export const TEXT = {
   more: '更多',
   join: '去拼单>',
   toTop: '顶部',
-  loading: '正在加载...',
-  noMore: '没有更多数据了',
 } as const

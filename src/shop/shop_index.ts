@@ -69,7 +69,7 @@ export function createShopIndex(ctx: PageContext<NoExtras>) {
     if (!res.ok) dialogs.toast(NETWORK_ERROR)
     else if (!isSuccess(res.data)) dialogs.toast(TEXT.queryFailed)
     else {
-      const rows = listOf<GroupBuyListRecord>(res.data, 'gbList').map((gb) => groupBuyListRow(gb, picture))
+      const rows = listOf<GroupBuyListRecord>(res.data, 'gbList').map((gb) => groupBuyListRow(gb, picture, 'one'))
       list.rows = [...list.rows, ...rows]
       page = { rows: rows.length, isLast: (res.data as { isLast?: unknown }).isLast }
     }

@@ -199,8 +199,14 @@ export const pages: Record<PageName, PageEntry> = {
     view: () => import('./merchant/Businesses_ShopManage.vue'),
   },
   Businesses_car_list: later('车辆行程'),
-  Businesses_question: later('咨询管理'),
-  Businesses_question_answer: later('咨询'),
+  Businesses_question: {
+    model: () => import('./merchant/Businesses_question').then((m) => m.createBusinessesQuestion),
+    view: () => import('./merchant/Businesses_question.vue'),
+  },
+  Businesses_question_answer: {
+    model: () => import('./merchant/Businesses_question_answer').then((m) => m.createBusinessesQuestionAnswer),
+    view: () => import('./merchant/Businesses_question_answer.vue'),
+  },
   Businesses_seckill: later('秒杀管理'),
   Businesses_grab: later('抢单管理'),
   barcode_scan: scanner,

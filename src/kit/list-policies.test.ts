@@ -4,6 +4,7 @@ import { FAILED, REFUSED, listPage, rowsFrom, scriptedList } from '../test/list'
 import { WXPT_PAGING } from '../repair/wxpt'
 import { REVIEWS_PAGING } from '../shop/shop_Evaluation'
 import { QUESTIONS_PAGING } from '../shop/shop_question'
+import { MERCHANT_QUESTIONS_PAGING } from '../merchant/Businesses_question'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -20,6 +21,7 @@ const LISTS: [string, ListPolicy][] = [
   ['维修平台 wxpt', WXPT_PAGING],
   ['商品评价 shop_Evaluation', REVIEWS_PAGING],
   ['商品咨询 shop_question', QUESTIONS_PAGING],
+  ['咨询管理 Businesses_question', MERCHANT_QUESTIONS_PAGING],
 ]
 
 describe.each(LISTS)('%s', (_name, policy) => {

@@ -14,6 +14,7 @@ import { WebCharts } from './charts/charts.web'
 import { WebDialer } from './dialer/dialer.web'
 import { WebPayment } from './payment/payment.web'
 import { WebScanner } from './scanner/scanner.web'
+import { WebClipboard } from './clipboard/clipboard.web'
 import type { Platform } from './platform'
 
 export function createWebPlatform(baseUrl: string, version: string) {
@@ -36,6 +37,7 @@ export function createWebPlatform(baseUrl: string, version: string) {
     dialer: new WebDialer(),
     payment: new WebPayment(baseUrl),
     scanner: new WebScanner(docs),
+    clipboard: new WebClipboard(),
   } satisfies Platform
 }
 

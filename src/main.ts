@@ -10,7 +10,7 @@ import './styles/base.css'
 
 // The composition root: every service is built here and handed down; nothing else reaches the browser's services.
 const settings = readSettings(import.meta.env, location.origin)
-const platform = createWebPlatform(settings.baseUrl, __APP_VERSION__)
+const platform = createWebPlatform(settings.baseUrl, __APP_VERSION__, settings)
 
 const entry = (page: string) => {
   const e = pages[page as PageName]

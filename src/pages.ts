@@ -162,7 +162,7 @@ export const pages: Record<PageName, PageEntry> = {
     model: () => import('./groupbuy/shop_groupBuying_detail').then((m) => m.createShopGroupBuyingDetail),
     view: () => import('./groupbuy/shop_groupBuying_detail.vue'),
   },
-  map_vuvuzirid: later('位置'),
+  map_vuvuzirid: { model: () => import('./groupbuy/map_vuvuzirid').then((m) => m.createMapVuvuzirid), view: () => import('./groupbuy/map_vuvuzirid.vue') },
   myOrder: { model: () => import('./bookings/myOrder').then((m) => m.createMyOrder), view: () => import('./bookings/myOrder.vue') },
   coffeeorder: { model: () => import('./coffee/coffeeorder').then((m) => m.createCoffeeorder), view: () => import('./coffee/coffeeorder.vue') },
   successPayCoffee: {

@@ -14,6 +14,10 @@ export interface Settings {
   chatAppKey: string
   /** Login page of the university's identity service, where students and teaching staff change their passwords. */
   identityUrl: string
+  /** The city the place search of the map service covers. */
+  mapCity: string
+  /** The whole address of the plan picture the map draws (the campus plan the stand-in serves). */
+  mapPlan: string
 }
 
 export function readSettings(env: Record<string, string | undefined>, origin: string): Settings {
@@ -26,5 +30,7 @@ export function readSettings(env: Record<string, string | undefined>, origin: st
     chatUrl: env.VITE_CHAT_URL || `${origin.replace(/^http/, 'ws')}/xmpp-websocket`,
     chatAppKey: env.VITE_CHAT_APP_KEY || 'campus#logistics',
     identityUrl: env.VITE_IDENTITY_URL || 'https://ids.campus.example/authserver/login',
+    mapCity: env.VITE_MAP_CITY || '青岛',
+    mapPlan: env.VITE_MAP_PLAN || `${base.endsWith('/') ? base : `${base}/`}uploads/pics/campus-plan.png`,
   }
 }

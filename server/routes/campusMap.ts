@@ -75,12 +75,22 @@ export function seed(_db: unknown, ctx: SeedContext): void {
   ctx.writePic('campus-plan', plan())
 }
 
+/** The place nearest to a point of the plan: what an address of a map position reads. */
+export function nearestPlace(lng: number, lat: number) {
+  const dist = (p: Place) => Math.hypot(p.x - lng, PLAN.height - p.y - lat)
+  const p = [...GAZETTEER].sort((a, b) => dist(a) - dist(b))[0]!
+  return { name: p.name, address: p.address, tel: p.tel, type: p.type, location: { lng: p.x, lat: PLAN.height - p.y } }
+}
+
 const routes: FastifyPluginAsync = async (app) => {
-  // A place search in one city: the gazetteer's places whose names answer the text, best first.
+  // A place search in one city: the gazetteer's places whose names answer the text, best first; or, given a
+  // position instead of a text, the place nearest to it.
   app.get('/search', (req) => {
-    const { city, keyword } = params(req)
-    if (!keyword?.trim()) return fail('缺少地名')
-    return ok({ pois: searchPlaces(city, keyword) })
+    const { city, keyword, lng, lat } = params(req)
+    if (keyword?.trim()) return ok({ pois: searchPlaces(city, keyword) })
+    const [x, y] = [Number(lng), Number(lat)]
+    if (lng && lat && Number.isFinite(x) && Number.isFinite(y)) return ok({ pois: (city ?? CAMPUS_CITY) === CAMPUS_CITY ? [nearestPlace(x, y)] : [] })
+    return fail('缺少地名')
   })
 }
 

@@ -120,6 +120,7 @@ describe('campus map', () => {
     expect((await search('南门快递点')).pois[0].name).toBe('南门快递点')
     expect((await search('南门快递点', '北京')).pois).toEqual([])
     expect((await search('月球')).pois).toEqual([])
+    expect((await get('campusmap/search', { city: '青岛', lng: '332', lat: '68' })).pois.map((p: { name: string }) => p.name)).toEqual(['南门快递点'])
     const plan = await app!.inject({ method: 'GET', url: '/api/uploads/pics/campus-plan.png' })
     expect([plan.statusCode, plan.headers['content-type']]).toEqual([200, 'image/png'])
   })

@@ -42,3 +42,13 @@ export const SEARCH_TEXT = {
   loading: '正在加载...',
   noMore: '没有更多数据了',
 } as const
+
+/** The place map page. */
+export const MAP_TEXT = {
+  title: '位置',
+  address: '地址：',
+  tel: '电话：',
+  type: '类型：',
+  none: '暂无',
+  simulated: '校园平面图（模拟，非街道地图）',
+} as const

@@ -15,6 +15,7 @@ import { FakeDialer } from './dialer/dialer.fake'
 import { FakePayment } from './payment/payment.fake'
 import { FakeScanner } from './scanner/scanner.fake'
 import { FakeClipboard } from './clipboard/clipboard.fake'
+import { FakeMap } from './map/map.fake'
 import type { Platform } from './platform'
 
 export function createFakePlatform(base = 'http://test/api/') {
@@ -38,6 +39,7 @@ export function createFakePlatform(base = 'http://test/api/') {
     payment: new FakePayment(),
     scanner: new FakeScanner(),
     clipboard: new FakeClipboard(),
+    map: new FakeMap(),
   } satisfies Platform
 }
 

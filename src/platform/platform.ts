@@ -15,6 +15,7 @@ import type { PhoneDialer } from './dialer/dialer'
 import type { PaymentService } from './payment/payment'
 import type { BarcodeScanner } from './scanner/scanner'
 import type { Clipboard } from './clipboard/clipboard'
+import type { MapService } from './map/map'
 
 /** Every platform service a page may reach, built once by the composition root. */
 export interface Platform {
@@ -37,4 +38,5 @@ export interface Platform {
   payment: PaymentService
   scanner: BarcodeScanner
   clipboard: Clipboard
+  map: MapService
 }

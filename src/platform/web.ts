@@ -15,9 +15,11 @@ import { WebDialer } from './dialer/dialer.web'
 import { WebPayment } from './payment/payment.web'
 import { WebScanner } from './scanner/scanner.web'
 import { WebClipboard } from './clipboard/clipboard.web'
+import { WebMap } from './map/map.web'
+import type { Settings } from '../settings'
 import type { Platform } from './platform'
 
-export function createWebPlatform(baseUrl: string, version: string) {
+export function createWebPlatform(baseUrl: string, version: string, settings: Pick<Settings, 'mapCity' | 'mapPlan'>) {
   const docs = new WebDocs()
   return {
     dialogs: new WebDialogs(),
@@ -38,6 +40,7 @@ export function createWebPlatform(baseUrl: string, version: string) {
     payment: new WebPayment(baseUrl),
     scanner: new WebScanner(docs),
     clipboard: new WebClipboard(),
+    map: new WebMap(baseUrl, settings.mapCity, settings.mapPlan),
   } satisfies Platform
 }
 

@@ -21,6 +21,8 @@ export function createTestApp(options: { overrides?: Record<string, PageFactory>
     chatUrl: 'ws://test/xmpp-websocket',
     chatAppKey: 'test#app',
     identityUrl: 'http://ids.test/login',
+    mapCity: '青岛',
+    mapPlan: 'http://test/api/uploads/pics/campus-plan.png',
     ...options.settings,
   }
   const manager = new WindowManager({

@@ -23,26 +23,26 @@ CREATE TABLE IF NOT EXISTS goods_media (
 export const TOUR_VIDEO = 'appShop/media/campus-tour.MP4'
 const ASSETS = fileURLToPath(new URL('../assets/', import.meta.url))
 
-/** A second carousel picture and a description picture per goods item, in the item's own colour. */
+/** A second carousel picture and a description picture per goods item, in the item's own colour (small and opaque: quick to make). */
 const side = (color: string) =>
-  gradientPicture(400, 400, '#ffffff', color, (c) => {
-    rect(c, 60, 60, 280, 280, hex('#ffffff', 140))
-    circle(c, 200, 200, 90, hex(color))
-    circle(c, 170, 170, 24, hex('#ffffff', 120))
+  gradientPicture(300, 300, '#ffffff', color, (c) => {
+    rect(c, 45, 45, 210, 210, hex('#fafafa'))
+    circle(c, 150, 150, 70, hex(color))
   })
 const detail = (color: string) =>
-  gradientPicture(400, 260, color, '#ffffff', (c) => {
-    for (const [i, w] of [260, 200, 230].entries()) rect(c, 40, 50 + i * 60, w, 26, hex('#ffffff', 200))
+  gradientPicture(300, 180, color, '#ffffff', (c) => {
+    for (const [i, w] of [200, 150, 170].entries()) rect(c, 30, 35 + i * 45, w, 20, hex('#ffffff'))
   })
 
-const MEDIA: { comm: number; color: string; text: string; video?: boolean }[] = [
+// Each picture is drawn once per process and only written on later seedings.
+const MEDIA = [
   { comm: 101, color: '#e06b5a', text: '烟台红富士，果园直采，冷链到校。', video: true },
   { comm: 102, color: '#4aa3df', text: '天然山泉水，每桶18.9升。' },
   { comm: 103, color: '#9b8fd6', text: '三件套可叠放，宿舍床下正好放下。' },
   { comm: 104, color: '#3a7bd5', text: '七座商务车，准点发车。', video: true },
   { comm: 105, color: '#e8863a', text: '到站后电话联系司机。' },
   { comm: 106, color: '#9c4a25', text: '两荤一素一汤，十人起订。' },
-]
+].map((m) => ({ ...m, side: side(m.color), detail: detail(m.color) }))
 
 export function seed(db: Db, ctx: SeedContext): void {
   const insert = db.prepare('INSERT INTO goods_media (comm_id, position, type, path, ext) VALUES (?, ?, ?, ?, ?)')
@@ -51,9 +51,9 @@ export function seed(db: Db, ctx: SeedContext): void {
     const main = own.get(m.comm) as string | undefined
     const rows: [string, string, string][] = [
       ...(main ? [['loop', main, '.png'] as [string, string, string]] : []),
-      ['loop', ctx.writePic(`goods-${m.comm}-side`, side(m.color)()), '.png'],
+      ['loop', ctx.writePic(`goods-${m.comm}-side`, m.side()), '.png'],
       ['text', m.text, ''],
-      ['list', ctx.writePic(`goods-${m.comm}-detail`, detail(m.color)()), '.png'],
+      ['list', ctx.writePic(`goods-${m.comm}-detail`, m.detail()), '.png'],
       ...(m.video ? [['list', TOUR_VIDEO, '.MP4'] as [string, string, string]] : []),
     ]
     rows.forEach(([type, path, ext], i) => insert.run(m.comm, i, type, path, ext))

@@ -120,7 +120,8 @@ describe('the detail page', () => {
     expect(model.button.value.label).toBe('购买参团')
     model.openRow(model.rows.value[0]!)
     await flush()
-    expect(app.model<{ extras: unknown[] }>('map_vuvuzirid').extras).toEqual([])
+    expect(app.platform.map.searched).toEqual([])
+    expect(app.ids()).toContain('map_vuvuzirid')
   })
 
   it('a ride shows its fall-backs and opens the seat layout in a new viewer each time', async () => {

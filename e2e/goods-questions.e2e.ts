@@ -69,6 +69,10 @@ describe('reviews and questions of a group buy', () => {
     await settled(student)
     await student.screenshot({ path: 'e2e/out/groupbuy-detail-blocks.png' })
 
+    await detail.locator('[data-test="questions"]').scrollIntoViewIfNeeded()
+    await student.screenshot({ path: 'e2e/out/groupbuy-detail-summaries.png' })
+    await video.scrollIntoViewIfNeeded()
+    await student.screenshot({ path: 'e2e/out/groupbuy-detail-description.png' })
     await reviews.locator('.head').click()
     const all = win(student, 'shop_Evaluation')
     await all.waitFor({ state: 'visible', timeout: 5000 })

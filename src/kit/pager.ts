@@ -14,10 +14,11 @@ export interface ListPolicy {
    * - `short`: a page with fewer rows than `pageSize` (a first page too);
    * - `totalPage`: the reply's `totalPage` is passed: a pull-up whose page lies beyond it ends the list and is asked all the same;
    * - `pagesize`: the reply's `pagesize` (its number of pages) equals the page just asked (a first page too);
-   * - `isLast`: the reply's `isLast` is true (a first page too).
+   * - `isLast`: the reply's `isLast` is true (a first page too);
+   * - `shortAfterFirst`: a further page with fewer rows than `pageSize` (a first page never ends the list).
    * Whatever the rule, a further page that brings no row not already shown (by `key`) ends the list too.
    */
-  end: 'empty' | 'short' | 'totalPage' | 'pagesize' | 'isLast'
+  end: 'empty' | 'short' | 'totalPage' | 'pagesize' | 'isLast' | 'shortAfterFirst'
   pageSize?: number
   /** A further page appends at most this many of its rows (offset lists: 5). */
   appendAtMost?: number
@@ -134,6 +135,8 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
         return whole(reply.pagesize) === asked
       case 'isLast':
         return reply.isLast === true
+      case 'shortAfterFirst':
+        return !first && rows < (policy.pageSize ?? 1)
     }
   }
 

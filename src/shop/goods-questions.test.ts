@@ -51,6 +51,14 @@ describe('the reviews page', () => {
     expect([model().rows.value.length, model().rows.value[0]!.floor, model().list.state.finished]).toEqual([10, '1楼', false])
   })
 
+  it('a first page of ten or fewer never ends the list; the first pull-up finds nothing and ends it', async () => {
+    const { model, http } = await openPage<ShopEvaluationModel>('shop_Evaluation', { commid: '102' }, (h) => reviewsOf(h, 3))
+    expect([model().rows.value.length, model().list.state.finished]).toEqual([3, false])
+    await pull(model())
+    expect(model().list.state.finished).toBe(true)
+    expect(http.to('appShopCommEvaluate/queryEvaluateInfoUpCon').map((r) => r.params.pNum)).toEqual(['2'])
+  })
+
   it('keeps the summary after a refused first page, and asks a failed further page again rather than skip it', async () => {
     const { model, http, toasts } = await openPage<ShopEvaluationModel>('shop_Evaluation', { commid: '101' }, (h) => {
       reviewsOf(h, 20)

@@ -8,12 +8,12 @@ import { reviewRow, reviewSummary } from '../kit/goods-blocks'
 import { GOODS_TEXT } from './texts'
 
 /**
- * Ten reviews a page; a short page ends the list. A page number moves on only when its page arrived, and a failed
+ * Ten reviews a page; a short further page ends the list (a first page never does). A page number moves on only when its page arrived, and a failed
  * page waits for a tap rather than being skipped. Pulls ask a second after the gesture.
  */
 export const REVIEWS_PAGING: ListPolicy = {
   paging: 'page',
-  end: 'short',
+  end: 'shortAfterFirst',
   pageSize: 10,
   counter: 'arrived',
   success: 'state',

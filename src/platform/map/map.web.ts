@@ -55,6 +55,7 @@ interface PendingMarker {
 
 class PlanView implements MapView {
   private map: import('leaflet').Map | undefined
+  private sizer: ResizeObserver | undefined
   private L: Leaflet | undefined
   private readonly markers: PendingMarker[] = []
   private centreAt: { point: MapPoint; zoom?: number } | undefined
@@ -83,6 +84,9 @@ class PlanView implements MapView {
     L.imageOverlay(this.plan, this.bounds).addTo(map)
     map.setView([h / 2, w / 2], this.options.zoom - PLAN_ZOOM)
     this.map = map
+    // The view follows its area: a window shown after the map was made, a turned phone.
+    this.sizer = new ResizeObserver(() => map.invalidateSize())
+    this.sizer.observe(el)
     for (const m of this.markers) this.draw(m)
     if (this.centreAt) this.centre(this.centreAt.point, this.centreAt.zoom)
     if (this.fitted) this.fit()
@@ -90,6 +94,7 @@ class PlanView implements MapView {
   }
 
   unmount(): void {
+    this.sizer?.disconnect()
     this.map?.remove()
     this.map = undefined
     for (const m of this.markers) m.drawn = undefined

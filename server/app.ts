@@ -49,6 +49,10 @@ import * as api from './routes/api'
 import * as peopleCount from './routes/peopleCount'
 import * as notices from './routes/notices'
 import * as profile from './routes/profile'
+import * as goodsMedia from './routes/goodsMedia'
+import * as goodsReviews from './routes/goodsReviews'
+import * as goodsQuestions from './routes/goodsQuestions'
+import * as campusMap from './routes/campusMap'
 
 /** Every path family, served below `/api/<key>/`; their tables are created and seeded in this order. */
 const families = {
@@ -84,6 +88,10 @@ const families = {
   shopOrders,
   appShopComm,
   food,
+  goodsMedia,
+  goodsReviews,
+  goodsQuestions,
+  campusMap,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

@@ -12,7 +12,7 @@ import './styles/base.css'
 // The start page names the welcome picture it already draws, so the launch page shows it without waiting for the server.
 const welcome = document.querySelector('meta[name="welcome-picture"]')?.getAttribute('content') ?? ''
 const settings = readSettings(import.meta.env, location.origin, welcome)
-const platform = createWebPlatform(settings.baseUrl, __APP_VERSION__)
+const platform = createWebPlatform(settings.baseUrl, __APP_VERSION__, settings)
 
 const entry = (page: string) => {
   const e = pages[page as PageName]

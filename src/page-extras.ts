@@ -134,6 +134,13 @@ export interface RepairStatExtras {
 }
 
 /** The place map searches this text; absent when the opener had none. */
+/** The one item a question page works on: the opener sets one of the three ids, the page hands all three on. */
+export interface QuestionTargetExtras {
+  gbid?: string
+  seckill_id?: string
+  grab_id?: string
+}
+
 export interface PlaceMapExtras {
   address?: string
 }
@@ -230,7 +237,8 @@ export interface PageExtrasMap {
   shop_OrderDetail: { orderNum: string }
   shop_order_my: ShopOrderMyExtras
   shop_Evaluation: { commid: string }
-  shop_question: { gbid: string }
+  shop_question: QuestionTargetExtras
+  shop_question_ask: QuestionTargetExtras
   // group buying and rides
   car_groupBuying_detail: GroupBuyExtras
   shop_groupBuying_detail: GroupBuyExtras
@@ -280,6 +288,7 @@ export interface PageExtrasMap {
   Businesses_car_list: NoExtras
   Businesses_list: NoExtras
   Businesses_question: NoExtras
+  Businesses_question_answer: { question_id: string }
   Businesses_seckill: NoExtras
   Businesses_grab: NoExtras
   barcode_scan: NoExtras

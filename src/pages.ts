@@ -154,8 +154,9 @@ export const pages: Record<PageName, PageEntry> = {
     model: () => import('./shop/shop_order_my').then((m) => m.createShopOrderMy),
     view: () => import('./shop/shop_order_my.vue'),
   },
-  shop_Evaluation: later('商品评价'),
-  shop_question: later('商品咨询'),
+  shop_Evaluation: { model: () => import('./shop/shop_Evaluation').then((m) => m.createShopEvaluation), view: () => import('./shop/shop_Evaluation.vue') },
+  shop_question: { model: () => import('./shop/shop_question').then((m) => m.createShopQuestion), view: () => import('./shop/shop_question.vue') },
+  shop_question_ask: { model: () => import('./shop/shop_question_ask').then((m) => m.createShopQuestionAsk), view: () => import('./shop/shop_question_ask.vue') },
   car_groupBuying_detail: {
     model: () => import('./groupbuy/car_groupBuying_detail').then((m) => m.createCarGroupBuyingDetail),
     view: () => import('./groupbuy/car_groupBuying_detail.vue'),
@@ -164,7 +165,7 @@ export const pages: Record<PageName, PageEntry> = {
     model: () => import('./groupbuy/shop_groupBuying_detail').then((m) => m.createShopGroupBuyingDetail),
     view: () => import('./groupbuy/shop_groupBuying_detail.vue'),
   },
-  map_vuvuzirid: later('位置'),
+  map_vuvuzirid: { model: () => import('./groupbuy/map_vuvuzirid').then((m) => m.createMapVuvuzirid), view: () => import('./groupbuy/map_vuvuzirid.vue') },
   myOrder: { model: () => import('./bookings/myOrder').then((m) => m.createMyOrder), view: () => import('./bookings/myOrder.vue') },
   coffeeorder: { model: () => import('./coffee/coffeeorder').then((m) => m.createCoffeeorder), view: () => import('./coffee/coffeeorder.vue') },
   successPayCoffee: {
@@ -211,7 +212,14 @@ export const pages: Record<PageName, PageEntry> = {
     view: () => import('./merchant/Businesses_ShopManage.vue'),
   },
   Businesses_car_list: later('车辆行程'),
-  Businesses_question: later('咨询管理'),
+  Businesses_question: {
+    model: () => import('./merchant/Businesses_question').then((m) => m.createBusinessesQuestion),
+    view: () => import('./merchant/Businesses_question.vue'),
+  },
+  Businesses_question_answer: {
+    model: () => import('./merchant/Businesses_question_answer').then((m) => m.createBusinessesQuestionAnswer),
+    view: () => import('./merchant/Businesses_question_answer.vue'),
+  },
   Businesses_seckill: later('秒杀管理'),
   Businesses_grab: later('抢单管理'),
   barcode_scan: scanner,

@@ -16,6 +16,10 @@ export interface Settings {
   identityUrl: string
   /** The welcome picture the start page was served with (its path below the base address); '' when it named none. */
   welcomePicture: string
+  /** The city the place search of the map service covers. */
+  mapCity: string
+  /** The whole address of the plan picture the map draws (the campus plan the stand-in serves). */
+  mapPlan: string
 }
 
 export function readSettings(env: Record<string, string | undefined>, origin: string, welcomePicture = ''): Settings {
@@ -29,5 +33,7 @@ export function readSettings(env: Record<string, string | undefined>, origin: st
     chatAppKey: env.VITE_CHAT_APP_KEY || 'campus#logistics',
     identityUrl: env.VITE_IDENTITY_URL || 'https://ids.campus.example/authserver/login',
     welcomePicture,
+    mapCity: env.VITE_MAP_CITY || '青岛',
+    mapPlan: env.VITE_MAP_PLAN || `${base.endsWith('/') ? base : `${base}/`}uploads/pics/campus-plan.png`,
   }
 }

@@ -109,7 +109,7 @@ describe('a goods review', () => {
     const done = await orderIn(me, 3)
     expect(await review(done, me, { nickname: '冒名' })).toMatchObject({ state: 0 })
     expect(await review(done, me)).toEqual({ state: 1, msg: '该商品已评价' })
-    expect(app!.ctx.db.prepare('SELECT uid, nickname, rating, evaluate, labels, shop_id FROM shop_comm_evaluate').all()).toEqual([
+    expect(app!.ctx.db.prepare('SELECT uid, nickname, rating, evaluate, labels, shop_id FROM shop_comm_evaluate WHERE order_num = ?').all(done.orderNum)).toEqual([
       { uid: 'student', nickname: '小明', rating: 3, evaluate: '很好', labels: '物美价廉;包装完好', shop_id: '南门百货' },
     ])
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../test/harness'
 import type { PageName } from '../page-extras'
+import type { FakeHttp } from '../platform/http/http.fake'
 import type { GroupBuyDetailModel } from './detail'
 import { buyButtonState, countdownText, groupSizeRule, remarkOf, type GroupBuy } from './rules'
 
@@ -65,14 +66,20 @@ describe('the detail page', () => {
   })
   afterEach(() => vi.useRealTimers())
 
-  async function open(page: PageName, gb: GroupBuy | object, options: { user?: Record<string, unknown> | null; attributes?: object } = {}) {
+  async function open(page: PageName, gb: GroupBuy | object, options: { user?: Record<string, unknown> | null; attributes?: object; blocks?: (http: FakeHttp) => void; share?: { id: string; authenticated: boolean }[] } = {}) {
     const app = createTestApp()
     if (options.user !== null) app.signIn(options.user ?? USER)
     app.platform.http
+      .on('appShop/queryGoodAppImgs', { list: [] })
+      .on('imghandler/Thumb', { state: 0, fileUrl: 'uploads/pics/thumb.png' })
+      .on('appShopCommEvaluate/queryCommEvaluateByCommId', { state: 0, evaluateList: [], ratingAverage: '0.0', eLength: 0 })
+      .on('appShopGroupBuying/queryQuestionList', { state: 0, list: [] })
       .on('appShopGroupBuying/queryGBCommInfoCon', 'state' in gb ? gb : { state: 0, gbcomm: gb })
       .on('appShopOrder/initCommAttribute', options.attributes ?? { state: 0, list: [{ attribute: 'A', value: 'a1,a2' }, { attribute: 'B', value: 'b1,b2' }] })
       .on('appShopOrder/addAppShopOrderGroupBuying', { state: 0, orderid: 'GB77' })
       .on('appShopOrder/queryAppShopOrderInfoCon', { state: 0, orderList: [{ total: 29.9, state: 1 }] })
+    options.blocks?.(app.platform.http)
+    if (options.share) app.platform.share.offered = options.share
     await app.manager.open(page, { hidden: true, extras: { gbid: '4', good_id: '104' } })
     await flush()
     return { app, model: app.model<GroupBuyDetailModel>(page), http: app.platform.http, toasts: () => app.platform.dialogs.toasts }
@@ -113,7 +120,8 @@ describe('the detail page', () => {
     expect(model.button.value.label).toBe('购买参团')
     model.openRow(model.rows.value[0]!)
     await flush()
-    expect(app.model<{ extras: unknown[] }>('map_vuvuzirid').extras).toEqual([])
+    expect(app.platform.map.searched).toEqual([])
+    expect(app.ids()).toContain('map_vuvuzirid')
   })
 
   it('a ride shows its fall-backs and opens the seat layout in a new viewer each time', async () => {
@@ -168,5 +176,78 @@ describe('the detail page', () => {
     expect(toasts()[0]).toBe(expected.toast)
     if (expected.remark !== undefined) expect(http.to('appShopOrder/addAppShopOrderGroupBuying')[0]!.params.remark).toBe(expected.remark)
     expect(app.ids().includes('shop_pay')).toBe(!!expected.pays)
+  })
+
+  it('starts up in order: media, record, thumbnail, reviews, questions', async () => {
+    const { http } = await open('shop_groupBuying_detail', campaign())
+    const order = http.sent.map((r) => r.path).filter((p) => !p.startsWith('appShopOrder'))
+    expect(order).toEqual(['appShop/queryGoodAppImgs', 'appShopGroupBuying/queryGBCommInfoCon', 'imghandler/Thumb', 'appShopCommEvaluate/queryCommEvaluateByCommId', 'appShopGroupBuying/queryQuestionList'])
+    expect(http.to('appShop/queryGoodAppImgs')[0]).toMatchObject({ method: 'POST', params: { good_id: '104' }, timeout: 10000 })
+    expect(http.to('appShopCommEvaluate/queryCommEvaluateByCommId')[0]).toMatchObject({ params: { commId: '104' }, timeout: 15000 })
+    expect(http.to('appShopGroupBuying/queryQuestionList')[0]!.params).toEqual({ gbid: '4' })
+  })
+
+  it('fills the summaries with two rows each, and opens their pages with the waiting dialog', async () => {
+    const review = (k: number) => ({ evaluateHeadpic: null, evaluateNickname: `n${k}`, rating: k, evaluateTime: '2026-03-01 10:00:00', evaluate: `<b>${k}</b>` })
+    const { app, model } = await open('shop_groupBuying_detail', campaign(), {
+      blocks: (http) =>
+        http
+          .on('appShopCommEvaluate/queryCommEvaluateByCommId', { state: 0, evaluateList: [1, 2, 3, 4, 5].map(review), ratingAverage: '4.5', eLength: 12 })
+          .on('appShopGroupBuying/queryQuestionList', { state: 0, list: [1, 2, 3].map((k) => ({ question: `q${k}`, question_nickname: `a${k}` })) }),
+    })
+    expect(model.reviews.value).toMatchObject({ stars: 4, score: '4.5分', count: '12条评论' })
+    expect(model.reviews.value.rows.map((r) => [r.floor, r.stars, r.date, r.text])).toEqual([['1楼', 1, '2026-03-01', '<b>1</b>'], ['2楼', 2, '2026-03-01', '<b>2</b>']])
+    expect(model.questions.value.count).toBe('共有3条咨询')
+    expect(model.questions.value.rows.map((q) => q.question)).toEqual(['q1', 'q2'])
+    model.openReviews()
+    model.openQuestions()
+    await flush()
+    expect(app.platform.dialogs.calls.filter((c) => c.kind === 'showWaiting')).toHaveLength(2)
+    expect(app.model<{ extras: unknown }>('shop_Evaluation')).toBeDefined()
+  })
+
+  it.each<[string, (http: FakeHttp) => void, string[], boolean]>([
+    ['no reviews tell so on a tap', () => {}, ['该商品暂无评价'], false],
+    ['a refused summary still opens the reviews', (http) => void http.on('appShopCommEvaluate/queryCommEvaluateByCommId', { state: 1 }), ['查询数据失败'], true],
+    ['summaries lost in transport', (http) => void http.fail('appShopCommEvaluate/queryCommEvaluateByCommId').fail('appShopGroupBuying/queryQuestionList'), ['连接服务器失败，请检查网络是否连接？', '连接服务器失败，请检查网络是否连接？'], true],
+  ])('%s', async (_case, blocks, toasts, opens) => {
+    const { app, model } = await open('shop_groupBuying_detail', campaign(), { blocks })
+    model.openReviews()
+    await flush()
+    expect(app.platform.dialogs.toasts.filter((t) => t !== '该商品暂无评价' || !opens)).toEqual(toasts)
+    expect(app.ids().includes('shop_Evaluation')).toBe(opens)
+    expect(model.questions.value.count).toBe(toasts.length === 2 ? '共有0条问题' : '共有0条咨询')
+  })
+
+  it.each<[string, object, (http: FakeHttp) => void, string]>([
+    ['the thumbnail the server made', campaign(), () => {}, 'http://test/api/uploads/pics/thumb.png'],
+    ['the logo when the server has none', campaign(), (http) => void http.on('imghandler/Thumb', { state: 1 }), 'images/logo.png'],
+    ['the logo after a transport failure, never a bare server path', campaign(), (http) => void http.fail('imghandler/Thumb'), 'images/logo.png'],
+    ['the logo without asking for a campaign without picture', campaign({ picPath: '' }), () => {}, 'images/logo.png'],
+  ])('shares with %s', async (_case, gb, blocks, thumb) => {
+    const { app, model, http } = await open('shop_groupBuying_detail', gb, { blocks })
+    app.platform.dialogs.answers.push(4, 3)
+    model.share()
+    await flush()
+    model.share()
+    await flush()
+    const [weibo, qq] = app.platform.share.sent
+    const sentence = '超划算的超值商品，快来和我一起拼团吧！'
+    expect(weibo).toEqual({ id: 'sinaweibo', message: { href: 'http://share.test/groupbuying_detail.html?gbid=4', title: '苹果', content: `${sentence}；体验地址：http://share.test/`, thumbs: [thumb] } })
+    expect(qq!.message).toMatchObject({ content: sentence, href: weibo!.message.href, title: '苹果' })
+    expect(app.platform.dialogs.toasts.filter((t) => t === '分享成功')).toHaveLength(2)
+    if (!(gb as GroupBuy).picPath) expect(http.to('imghandler/Thumb')).toEqual([])
+  })
+
+  it('authorises a service first and sends the WeChat scene; a missing service is told', async () => {
+    const { app, model } = await open('shop_groupBuying_detail', campaign(), { share: [{ id: 'weixin', authenticated: false }] })
+    app.platform.dialogs.answers.push(2, 3, 0)
+    for (let i = 0; i < 3; i++) {
+      model.share()
+      await flush()
+    }
+    expect(app.platform.share.authorized).toEqual(['weixin'])
+    expect(app.platform.share.sent.map((s) => s.message.extra)).toEqual([{ scene: 'WXSceneTimeline' }])
+    expect(app.platform.dialogs.toasts).toEqual(['分享成功', '无法获取分享服务'])
   })
 })

@@ -5,6 +5,9 @@ import { isSuccess, listOf, NETWORK_ERROR, orNull, replyMsg, shown } from '../ki
 import { InitColor } from '../kit/theme'
 import { openImageViewer } from '../kit/image-viewer'
 import { readUser } from '../kit/user'
+import { LOGO, getThumb, openShareSheet, shareContent, shareServices, type ShareTarget } from '../kit/share'
+import { mediaBlocks, questionRow, reviewRow, reviewSummary, type GoodsMediaItem, type MediaBlocks, type QuestionRow, type ReviewRow } from '../kit/goods-blocks'
+import type { ShareMessage, ShareServiceInfo } from '../platform/share/share'
 import {
   BUY_BUTTON,
   buyButtonState,
@@ -19,7 +22,7 @@ import {
   type AttributeBlock,
   type GroupBuy,
 } from './rules'
-import { PLACEHOLDER, TEXT } from './texts'
+import { BLOCK_TEXT, PLACEHOLDER, TEXT } from './texts'
 
 /** Goods and meals, or a ride: one design with two sets of record rows. */
 export type DetailVariant = 'goods' | 'ride'
@@ -69,6 +72,14 @@ export function createGroupBuyDetail(ctx: PageContext<GroupBuyExtras>, variant: 
     blocks: [] as AttributeBlock[],
   })
   let attributeCount = 0
+  const media = shallowRef<MediaBlocks>({ slides: [], paragraph: undefined, rows: [] })
+  const reviews = shallowRef({ ...reviewSummary(), rows: [] as ReviewRow[] })
+  /** `eLength` of the review summary; undefined until it arrived. */
+  let reviewCount: unknown
+  const questions = shallowRef({ count: BLOCK_TEXT.noQuestions as string, rows: [] as QuestionRow[] })
+  /** What a share sends as its thumbnail at that moment: a whole address, the logo until the record gives one. */
+  let thumb = LOGO
+  let services = new Map<string, ShareServiceInfo>()
 
   const button = computed(() => BUY_BUTTON[buyButtonState(record.value, startMoment)])
   const card = computed(() => {
@@ -114,6 +125,47 @@ export function createGroupBuyDetail(ctx: PageContext<GroupBuyExtras>, variant: 
     if (typeof gb !== 'object' || gb === null) return dialogs.toast(TEXT.queryFailed)
     record.value = gb as GroupBuy
     startCountdown(record.value)
+  }
+
+  async function initImgs(): Promise<void> {
+    const res = await ctx.request({ path: 'appShop/queryGoodAppImgs', method: 'POST', form: { good_id: goodId }, reply: 'json', timeout: 10000 })
+    if (res.ok) media.value = mediaBlocks(listOf<GoodsMediaItem>(res.data, 'list'), base)
+  }
+
+  async function loadThumb(gb: GroupBuy | undefined): Promise<void> {
+    if (gb && shown(gb.picPath)) thumb = base + shown(gb.picPath)
+    thumb = await getThumb(ctx, gb?.picPath)
+  }
+
+  async function queryCommEvaluate(): Promise<void> {
+    const commId = record.value ? shown(record.value.comm_id) : ''
+    const res = await ctx.request({ path: 'appShopCommEvaluate/queryCommEvaluateByCommId', query: { commId }, reply: 'json', timeout: 15000 })
+    if (!res.ok) return dialogs.toast(NETWORK_ERROR)
+    if (!isSuccess(res.data)) return dialogs.toast(TEXT.queryFailed)
+    const r = res.data as { ratingAverage?: unknown; eLength?: unknown }
+    reviewCount = r.eLength
+    const rows = listOf(res.data, 'evaluateList').slice(0, 2).map((e, i) => reviewRow(e, i + 1, base))
+    reviews.value = { ...reviewSummary(r.ratingAverage, r.eLength), rows }
+  }
+
+  async function queryQuestion(): Promise<void> {
+    const res = await ctx.request({ path: 'appShopGroupBuying/queryQuestionList', query: { gbid }, reply: 'json', timeout: 15000 })
+    if (!res.ok) return dialogs.toast(NETWORK_ERROR)
+    if (!isSuccess(res.data)) return
+    const list = listOf(res.data, 'list')
+    questions.value = { count: BLOCK_TEXT.questionCount(list.length), rows: list.slice(0, 2).map(questionRow) }
+  }
+
+  const shareMessage = (target: ShareTarget): ShareMessage => ({
+    href: `${ctx.settings.shareRoot}groupbuying_detail.html?gbid=${encodeURIComponent(gbid)}`,
+    title: record.value ? shown(record.value.name) : '',
+    content: shareContent(BLOCK_TEXT.shareSentence, target.id, ctx.settings.shareRoot),
+    thumbs: [thumb],
+    ...(target.scene ? { extra: { scene: target.scene } } : {}),
+  })
+
+  async function share(): Promise<void> {
+    if ((await openShareSheet(ctx, services, shareMessage)) === 'sent') dialogs.toast(BLOCK_TEXT.shared)
   }
 
   async function addShopOrder(remark: string): Promise<void> {
@@ -176,7 +228,18 @@ export function createGroupBuyDetail(ctx: PageContext<GroupBuyExtras>, variant: 
   }
 
   ctx.onReady(() => {
-    void ctx.lock(queryGBCommInfo).finally(() => ctx.window.show())
+    void initImgs()
+    void ctx.lock(async () => {
+      try {
+        await queryGBCommInfo()
+      } finally {
+        ctx.window.show()
+      }
+      void loadThumb(record.value)
+      await queryCommEvaluate()
+      await queryQuestion()
+      void shareServices(ctx).then((s) => (services = s))
+    })
   })
 
   return {
@@ -192,8 +255,16 @@ export function createGroupBuyDetail(ctx: PageContext<GroupBuyExtras>, variant: 
     confirm,
     closeSheet: () => (state.sheetOpen = false),
     openRow,
-    openReviews: () => void ctx.open('shop_Evaluation', { extras: { commid: record.value ? shown(record.value.comm_id) : goodId } }),
-    openQuestions: () => void ctx.open('shop_question', { extras: { gbid } }),
+    media,
+    reviews,
+    questions,
+    share: () => void share(),
+    /** The review summary's row: nothing to open while the count says there are none. */
+    openReviews() {
+      if (reviewCount !== undefined && Number(reviewCount) === 0 && shown(reviewCount) !== '') return dialogs.toast(BLOCK_TEXT.noReviews)
+      void ctx.open('shop_Evaluation', { waiting: true, extras: { commid: record.value ? shown(record.value.comm_id) : goodId } })
+    },
+    openQuestions: () => void ctx.open('shop_question', { waiting: true, extras: { gbid } }),
     back: () => ctx.window.close(),
   }
 }

@@ -27,6 +27,15 @@ describe('the list form of the head-count text', () => {
     ['5', 5, '限定5人'],
     [2, 4, '最少2人,最多4人'],
   ])('minimum %o, maximum %o: %s', (min, max, text) => expect(groupSizeText(min, max)).toBe(text))
+
+  // The shop home counts a missing minimum as 1 before comparing.
+  it.each([
+    [null, 1, '限定1人'],
+    [undefined, 1, '限定1人'],
+    [null, 5, '最少1人,最多5人'],
+    [null, 0, '最少1人,最多不限'],
+    [3, 3, '限定3人'],
+  ])('on the shop home, minimum %o, maximum %o: %s', (min, max, text) => expect(groupSizeText(min, max, 'one')).toBe(text))
 })
 
 it('a row shows the badge, price, joined count (0 when empty) and the head-count text', () => {

@@ -17,8 +17,8 @@ export interface GroupBuyListRow {
   size: string
 }
 
-/** The row of a campaign; `picture` makes the picture's address from its path. */
-export function groupBuyListRow(gb: GroupBuyListRecord, picture: (path: string) => string): GroupBuyListRow {
+/** The row of a campaign; `picture` makes the picture's address from its path; `missingMin` as `groupSizeText` takes it. */
+export function groupBuyListRow(gb: GroupBuyListRecord, picture: (path: string) => string, missingMin?: 'one' | 'unequal'): GroupBuyListRow {
   return {
     id: shown(gb.id),
     comm_id: shown(gb.comm_id),
@@ -28,10 +28,10 @@ export function groupBuyListRow(gb: GroupBuyListRecord, picture: (path: string) 
     name: shown(gb.name),
     price: `￥${shown(gb.groupBuying_price)}`,
     joined: `已拼${joined(gb)}人`,
-    size: groupSizeText(gb.groupBuying_min_pNum, gb.groupBuying_ask_pNum),
+    size: groupSizeText(gb.groupBuying_min_pNum, gb.groupBuying_ask_pNum, missingMin),
   }
 }
 
-/** How a row opens its detail: rides have their own page; opened hidden, the detail shows itself. */
+/** How a row opens its detail: rides have their own page; opened hidden under the waiting dialog, the detail shows itself. */
 export const rowDetail = (row: Pick<GroupBuyListRow, 'id' | 'comm_id' | 'class_id'>) =>
-  [detailPageFor(row.class_id), { hidden: true, extras: { gbid: row.id, good_id: row.comm_id } }] as const
+  [detailPageFor(row.class_id), { hidden: true, waiting: true, extras: { gbid: row.id, good_id: row.comm_id } }] as const

@@ -147,9 +147,10 @@ export function saleBadge(gb: GroupBuy & { isBegin?: unknown; isEnd?: unknown })
  * The head-count text of `GroupSizeRule` in its list form: a missing minimum shows as 1, and a maximum equals the
  * minimum only as sent (a missing minimum never equals a maximum above 0).
  */
-export function groupSizeText(min: unknown, max: unknown): string {
+export function groupSizeText(min: unknown, max: unknown, missingMin: 'one' | 'unequal' = 'unequal'): string {
   const lo = shown(min) === '' ? '1' : shown(min)
   if (count(max) <= 0) return `最少${lo}人,最多不限`
-  if (shown(min) !== '' && count(max) === count(min)) return `限定${shown(max)}人`
+  // The shop home counts a missing minimum as 1 before comparing; the search never finds it equal to a maximum.
+  if ((shown(min) !== '' || missingMin === 'one') && count(max) === count(lo)) return `限定${shown(max)}人`
   return `最少${lo}人,最多${shown(max)}人`
 }

@@ -104,6 +104,6 @@ describe('the group-buy search', () => {
     const { app, model } = await open()
     model.openRow(model.state.rows[i]!)
     await flush()
-    expect([app.model<{ extras: unknown }>(page).extras, app.visible(page)]).toEqual([extras, false])
+    expect([app.model<{ extras: unknown }>(page).extras, app.visible(page), app.platform.dialogs.waiting]).toEqual([extras, false, ''])
   })
 })

@@ -9,8 +9,18 @@ export const TEXT = {
   seatsLink: '查看',
   none: '暂无',
   pending: '待更新',
-  reviews: '商品评价',
-  questions: '商品咨询',
+} as const
+
+/** The media, review and question blocks and the share of a detail page. */
+export const BLOCK_TEXT = {
+  goodsIntro: '商品介绍',
+  rideIntro: '行程介绍',
+  noQuestions: '共有0条问题',
+  questionCount: (n: number) => `共有${n}条咨询`,
+  questionsTitle: '咨询',
+  noReviews: '该商品暂无评价',
+  shareSentence: '超划算的超值商品，快来和我一起拼团吧！',
+  shared: '分享成功',
 } as const
 
 /** What the card shows before its record was read. */
@@ -29,4 +39,14 @@ export const SEARCH_TEXT = {
   join: '去拼单 >',
   firstFailed: '查询评价数据失败！',
   nextFailed: '查询优惠信息失败！',
+} as const
+
+/** The place map page. */
+export const MAP_TEXT = {
+  title: '位置',
+  address: '地址：',
+  tel: '电话：',
+  type: '类型：',
+  none: '暂无',
+  simulated: '校园平面图（模拟，非街道地图）',
 } as const

@@ -13,9 +13,19 @@ import { SHOP_INDEX_PAGING } from '../shop/shop_index'
 import { SEARCH_GB_PAGING } from '../groupbuy/shop_search_gb'
 import { COFFEE_PAGING } from '../coffee/coffeeorder'
 import { PICKUP_PAGING } from '../merchant/pickup-list'
+import { REVIEWS_PAGING } from '../shop/shop_Evaluation'
+import { QUESTIONS_PAGING } from '../shop/shop_question'
+import { MERCHANT_QUESTIONS_PAGING } from '../merchant/Businesses_question'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
+
+/** A pull-up gesture, through the list's wait before it asks. */
+async function pullUp(l: { pullUp(): Promise<void> }, policy: ListPolicy): Promise<void> {
+  const done = l.pullUp()
+  await vi.advanceTimersByTimeAsync(policy.pullUp.before)
+  await done
+}
 
 /** Every list of the app with its paging rules, side by side. A new list page adds its row here. */
 const LISTS: [string, ListPolicy][] = [
@@ -29,6 +39,9 @@ const LISTS: [string, ListPolicy][] = [
   ['团购 shop_index', SHOP_INDEX_PAGING],
   ['团购搜索 shop_search_gb', SEARCH_GB_PAGING],
   ['咖啡订单 coffeeorder', COFFEE_PAGING],
+  ['商品评价 shop_Evaluation', REVIEWS_PAGING],
+  ['商品咨询 shop_question', QUESTIONS_PAGING],
+  ['咨询管理 Businesses_question', MERCHANT_QUESTIONS_PAGING],
 ]
 
 describe.each(LISTS)('%s', (_name, policy) => {
@@ -38,11 +51,10 @@ describe.each(LISTS)('%s', (_name, policy) => {
   ])('a server that %s gets one request per pull, and a tap asks again', async (_case, bad) => {
     const l = scriptedList(policy, { first: [listPage(rowsFrom(0, 10), { totalPage: 3 })], next: [bad, listPage(rowsFrom(10, 2))] })
     await l.first()
-    await Promise.all([l.pullUp(), vi.runAllTimersAsync()])
+    await pullUp(l, policy)
     for (let i = 0; i < 5; i++) {
-      const pulled = l.pullUp()
-      await vi.advanceTimersByTimeAsync(2000)
-      await pulled
+      await pullUp(l, policy)
+      await vi.advanceTimersByTimeAsync(1000)
     }
     // A list that takes every parsed reply as a page reads a refusal as a page without rows: each pull asks once, up to the end.
     if (bad === REFUSED && policy.success === 'none') return expect([l.sent, l.told]).toEqual([['first 0', 'next 2', 'next 3', 'next 4'], []])
@@ -57,7 +69,7 @@ describe.each(LISTS)('%s', (_name, policy) => {
   it('a failed first page is asked again by a tap, never a page after it', async () => {
     const l = scriptedList(policy, { first: [FAILED, listPage(rowsFrom(0, 3))] })
     await l.first()
-    await l.pullUp()
+    await pullUp(l, policy)
     await vi.runAllTimersAsync()
     l.retry()
     await vi.runAllTimersAsync()

@@ -122,6 +122,7 @@ describe('the kit pager', () => {
     ['empty', {}, page(rows(0, 2)), page([]), false, true],
     ['short', { end: 'short', pageSize: 10 }, page(rows(0, 10)), page(rows(10, 3)), false, true],
     ['short on a first page', { end: 'short', pageSize: 10 }, page(rows(0, 4)), page([]), true, true],
+    ['short after the first: a short first page goes on', { end: 'shortAfterFirst', pageSize: 10 }, page(rows(0, 4)), page(rows(4, 3)), false, true],
     ['pagesize 3 of 2 asked', { end: 'pagesize' }, page(['a'], { pagesize: '3' }), page(['b'], { pagesize: 3 }), false, false],
     ['pagesize reached', { end: 'pagesize' }, page(['a'], { pagesize: 2 }), page(['b'], { pagesize: '2' }), false, true],
     ['pagesize 0 never ends', { end: 'pagesize' }, page(['a'], { pagesize: 0 }), page([], { pagesize: 0 }), false, false],

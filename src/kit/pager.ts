@@ -15,10 +15,11 @@ export interface ListPolicy {
    * - `totalPage`: the reply's `totalPage` is passed: a pull-up whose page lies beyond it ends the list and is asked all the same;
    * - `pagesize`: the reply's `pagesize` (its number of pages) equals the page just asked (a first page too);
    * - `isLast`: the reply's `isLast` is true (a first page too);
-   * - `whole`: a first page is the whole list: no pull-up asks anything.
+   * - `whole`: a first page is the whole list: no pull-up asks anything;
+   * - `shortAfterFirst`: a further page with fewer rows than `pageSize` (a first page never ends the list).
    * Whatever the rule, a further page that brings no row not already shown (by `key`) ends the list too.
    */
-  end: 'empty' | 'short' | 'totalPage' | 'pagesize' | 'isLast' | 'whole'
+  end: 'empty' | 'short' | 'totalPage' | 'pagesize' | 'isLast' | 'whole' | 'shortAfterFirst'
   /** `isLast` also as the text "true". */
   isLastText?: boolean
   pageSize?: number
@@ -146,6 +147,8 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
         return reply.isLast === true || (policy.isLastText === true && reply.isLast === 'true')
       case 'whole':
         return first
+      case 'shortAfterFirst':
+        return !first && rows < (policy.pageSize ?? 1)
     }
   }
 

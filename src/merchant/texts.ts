@@ -30,3 +30,19 @@ export const TEXT = {
 
   manageHead: 'xxx超市',
 } as const
+
+/** The merchant's question pages. */
+export const QUESTION_TEXT = {
+  listTitle: '咨询管理',
+  answerTitle: '咨询',
+  goods: '商品：',
+  time: '咨询时间：',
+  asker: '咨询人：',
+  reply: '回复',
+  copy: '复制',
+  copied: '已复制到粘贴版',
+  copyFailed: '复制失败',
+  placeholder: '请输入回复信息...',
+  signIn: '请登陆后留言',
+  empty: '回复信息不能为空',
+} as const

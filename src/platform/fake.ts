@@ -14,6 +14,8 @@ import { FakeCharts } from './charts/charts.fake'
 import { FakeDialer } from './dialer/dialer.fake'
 import { FakePayment } from './payment/payment.fake'
 import { FakeScanner } from './scanner/scanner.fake'
+import { FakeClipboard } from './clipboard/clipboard.fake'
+import { FakeMap } from './map/map.fake'
 import type { Platform } from './platform'
 
 export function createFakePlatform(base = 'http://test/api/') {
@@ -36,6 +38,8 @@ export function createFakePlatform(base = 'http://test/api/') {
     dialer: new FakeDialer(),
     payment: new FakePayment(),
     scanner: new FakeScanner(),
+    clipboard: new FakeClipboard(),
+    map: new FakeMap(),
   } satisfies Platform
 }
 

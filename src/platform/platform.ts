@@ -14,6 +14,8 @@ import type { ChartService } from './charts/charts'
 import type { PhoneDialer } from './dialer/dialer'
 import type { PaymentService } from './payment/payment'
 import type { BarcodeScanner } from './scanner/scanner'
+import type { Clipboard } from './clipboard/clipboard'
+import type { MapService } from './map/map'
 
 /** Every platform service a page may reach, built once by the composition root. */
 export interface Platform {
@@ -35,4 +37,6 @@ export interface Platform {
   dialer: PhoneDialer
   payment: PaymentService
   scanner: BarcodeScanner
+  clipboard: Clipboard
+  map: MapService
 }

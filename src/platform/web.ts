@@ -14,9 +14,12 @@ import { WebCharts } from './charts/charts.web'
 import { WebDialer } from './dialer/dialer.web'
 import { WebPayment } from './payment/payment.web'
 import { WebScanner } from './scanner/scanner.web'
+import { WebClipboard } from './clipboard/clipboard.web'
+import { WebMap } from './map/map.web'
+import type { Settings } from '../settings'
 import type { Platform } from './platform'
 
-export function createWebPlatform(baseUrl: string, version: string) {
+export function createWebPlatform(baseUrl: string, version: string, settings: Pick<Settings, 'mapCity' | 'mapPlan'>) {
   const docs = new WebDocs()
   return {
     dialogs: new WebDialogs(),
@@ -36,6 +39,8 @@ export function createWebPlatform(baseUrl: string, version: string) {
     dialer: new WebDialer(),
     payment: new WebPayment(baseUrl),
     scanner: new WebScanner(docs),
+    clipboard: new WebClipboard(),
+    map: new WebMap(baseUrl, settings.mapCity, settings.mapPlan),
   } satisfies Platform
 }
 

@@ -21,6 +21,10 @@ export interface WindowEvents {
   freash: Record<string, never>
   /** A comment was posted: the article detail re-reads its comments. */
   reloadCommon: Record<string, never>
+  /** A question was posted: the questions page `shop_question` reloads from its first page. */
+  reloadQuestion: Record<string, never>
+  /** A merchant answered a question: the merchant's question list starts again from its first page. */
+  reloadList: Record<string, never>
   /** A shop order was paid: the supermarket pages re-read their cart count. */
   queryShcNum: Record<string, never>
   /** A material picker chose a catalogue item (`id` as text): its line editor loads it. */

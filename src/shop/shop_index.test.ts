@@ -93,6 +93,8 @@ describe('the shop home', () => {
     await flush()
     expect(app.model<{ extras: unknown }>(id).extras).toEqual(extras)
     expect(app.visible(id)).toBe(false)
+    // A detail loads under the waiting dialog.
+    if (id.endsWith('groupBuying_detail')) expect(app.platform.dialogs.waiting).toBe('')
   })
 
   it('an unknown tile opens nothing, and a queryShcNum changes nothing', async () => {

@@ -68,7 +68,7 @@ export function createShopIndex(ctx: PageContext<NoExtras>) {
   const list = createPager<GroupBuyListRow>(ctx, SHOP_INDEX_PAGING, {
     first: () => page(1),
     next: page,
-    rows: (reply) => listOf<GroupBuyListRecord>(reply, 'gbList').map((gb) => groupBuyListRow(gb, picture)),
+    rows: (reply) => listOf<GroupBuyListRecord>(reply, 'gbList').map((gb) => groupBuyListRow(gb, picture, 'one')),
     key: (row) => row.id,
     failed: () => dialogs.toast(NETWORK_ERROR),
     refused: () => dialogs.toast(TEXT.queryFailed),

@@ -136,6 +136,7 @@ describe('my shop orders', () => {
     expect(app.ids()).toContain(page)
     expect(app.manager.list().find((w) => w.id === page)!.visible).toBe(false)
     expect(app.model<{ extras: unknown }>(page).extras).toEqual(extras)
+    expect(app.platform.dialogs.waiting).toBe('')
   })
 
   it('opens the pay page and the detail with the order number', async () => {

@@ -60,3 +60,15 @@ export const TEXT = {
   join: '去拼单>',
   toTop: '顶部',
 } as const
+
+/** The reviews and questions pages of every goods detail. */
+export const GOODS_TEXT = {
+  reviewsTitle: '评价',
+  questionsTitle: '咨询',
+  reviewsFailed: '查询评价数据失败！',
+  queryFailed: '查询数据失败',
+  askPlaceholder: '请输入咨询信息...',
+  submit: '提交',
+  signInToAsk: '请登陆后留言',
+  emptyQuestion: '咨询不能为空',
+} as const

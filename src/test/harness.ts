@@ -22,6 +22,8 @@ export function createTestApp(options: { overrides?: Record<string, PageFactory>
     chatAppKey: 'test#app',
     identityUrl: 'http://ids.test/login',
     welcomePicture: '',
+    mapCity: '青岛',
+    mapPlan: 'http://test/api/uploads/pics/campus-plan.png',
     ...options.settings,
   }
   /** Every page whose code was asked for, in order (openings and preloads). */

@@ -46,6 +46,11 @@ import * as api from './routes/api'
 import * as peopleCount from './routes/peopleCount'
 import * as notices from './routes/notices'
 import * as profile from './routes/profile'
+import * as groupBuyLists from './routes/groupBuyLists'
+import * as supermarket from './routes/supermarket'
+import * as supermarketGoods from './routes/supermarketGoods'
+import * as appShopShoppingcart from './routes/appShopShoppingcart'
+import * as cartOrders from './routes/cartOrders'
 
 /** Every path family, served below `/api/<key>/`; their tables are created and seeded in this order. */
 const families = {
@@ -80,6 +85,11 @@ const families = {
   appShopCommEvaluate,
   shopOrders,
   appShopComm,
+  groupBuyLists,
+  supermarket,
+  supermarketGoods,
+  appShopShoppingcart,
+  cartOrders,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

@@ -214,6 +214,9 @@ export interface PageExtrasMap {
   shop_search_gb: { keyword: string }
   /** Opened as window `supermarket` with `classid` "CSSP". */
   groupbuy_supermarket: { classid: string }
+  /** Opened as window `class_goods` by the carpool and meal queries: their class, date and places (each empty when absent). */
+  groupbuy_classgoods: { classid: string; useDate?: string; startAddr?: string; endAddr?: string }
+  groupbuy_class: NoExtras
   carpool: { classid: string }
   groupMeals: { classid: string }
   shop_groupBuying: NoExtras

@@ -179,10 +179,21 @@ export const pages: Record<PageName, PageEntry> = {
     model: () => import('./groupbuy/shop_search_gb').then((m) => m.createShopSearchGb),
     view: () => import('./groupbuy/shop_search_gb.vue'),
   },
-  groupbuy_supermarket: later('超市团购'),
+  groupbuy_supermarket: {
+    model: () => import('./groupbuy/groupbuy_supermarket').then((m) => m.createGroupbuySupermarket),
+    view: () => import('./groupbuy/groupbuy_supermarket.vue'),
+  },
+  groupbuy_classgoods: {
+    model: () => import('./groupbuy/groupbuy_classgoods').then((m) => m.createGroupbuyClassgoods),
+    view: () => import('./groupbuy/groupbuy_classgoods.vue'),
+  },
+  groupbuy_class: { model: () => import('./groupbuy/groupbuy_class').then((m) => m.createGroupbuyClass), view: () => import('./groupbuy/groupbuy_class.vue') },
   carpool: later('拼车'),
   groupMeals: later('团餐'),
-  shop_groupBuying: later('团购'),
+  shop_groupBuying: {
+    model: () => import('./groupbuy/shop_groupBuying').then((m) => m.createShopGroupBuying),
+    view: () => import('./groupbuy/shop_groupBuying.vue'),
+  },
   Recharge: later('充值'),
   driver: later('司机订单'),
   Businesses_room: later('订房管理'),

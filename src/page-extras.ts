@@ -204,6 +204,14 @@ export interface PageExtrasMap {
   shop_pay_success: ShopPaySuccessExtras
   shop_OrderDetail: { orderNum: string }
   shop_order_my: ShopOrderMyExtras
+  /** The supermarket catalogue and cart; no screen opens them. */
+  shop_classAndComm: { shopId: string }
+  shop_detail: { commid: string }
+  shop_search: { keyword: string }
+  shop_youhui: NoExtras
+  shop_shoppingcar: NoExtras
+  /** The chosen cart lines' ids joined by ",". */
+  shop_ConfirmOrder: { shcIds: string }
   shop_Evaluation: { commid: string }
   shop_question: { gbid: string }
   // group buying and rides

@@ -151,6 +151,12 @@ export const pages: Record<PageName, PageEntry> = {
     model: () => import('./shop/shop_order_my').then((m) => m.createShopOrderMy),
     view: () => import('./shop/shop_order_my.vue'),
   },
+  shop_classAndComm: { model: () => import('./shop/shop_classAndComm').then((m) => m.createShopClassAndComm), view: () => import('./shop/shop_classAndComm.vue') },
+  shop_detail: { model: () => import('./shop/shop_detail').then((m) => m.createShopDetail), view: () => import('./shop/shop_detail.vue') },
+  shop_search: { model: () => import('./shop/shop_search').then((m) => m.createShopSearch), view: () => import('./shop/goods-list.vue') },
+  shop_youhui: { model: () => import('./shop/shop_youhui').then((m) => m.createShopYouhui), view: () => import('./shop/goods-list.vue') },
+  shop_shoppingcar: { model: () => import('./shop/shop_shoppingcar').then((m) => m.createShopShoppingcar), view: () => import('./shop/shop_shoppingcar.vue') },
+  shop_ConfirmOrder: { model: () => import('./shop/shop_ConfirmOrder').then((m) => m.createShopConfirmOrder), view: () => import('./shop/shop_ConfirmOrder.vue') },
   shop_Evaluation: later('商品评价'),
   shop_question: later('商品咨询'),
   car_groupBuying_detail: {

@@ -3,6 +3,7 @@ import type { ListPolicy } from './pager'
 import { FAILED, REFUSED, listPage, rowsFrom, scriptedList } from '../test/list'
 import { WXPT_PAGING } from '../repair/wxpt'
 import { FILTER_LIST_PAGING, SUPERMARKET_PAGING } from '../groupbuy/filter-list'
+import { GOODS_LIST_PAGING } from '../shop/goods-list'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -12,6 +13,7 @@ const LISTS: [string, ListPolicy][] = [
   ['维修平台 wxpt', WXPT_PAGING],
   ['团购信息 groupbuy_classgoods, shop_groupBuying', FILTER_LIST_PAGING],
   ['超市团购 groupbuy_supermarket', SUPERMARKET_PAGING],
+  ['搜索信息 shop_search, 优惠信息 shop_youhui', GOODS_LIST_PAGING],
 ]
 
 /** A pull-up gesture, through the wait a list takes before it asks. */

@@ -75,7 +75,7 @@ describe('a guest\'s cart and checkout on the stand-in', () => {
     const list = app.model<GoodsListModel>('shop_youhui')
     await until(() => list.state.rows.length)
     const [chips, , , tissue] = list.state.rows
-    expect([chips!.name, tissue!.name]).toEqual(['乐事薯片 原味 70g', '维达抽纸 3包装'])
+    expect([chips!.name, tissue!.name]).toEqual(['原味薯片 70g', '三层抽纸 3包装'])
     list.add(chips!)
     await until(() => list.badge.count === '1')
     list.add(tissue!)

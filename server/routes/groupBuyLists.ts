@@ -4,7 +4,7 @@ import type { Db } from '../db'
 import { handle, params, type Params } from '../params'
 import { fail, ok } from '../reply'
 import { formatTime } from '../time'
-import { LIST_PAGE_SIZE, type GroupBuyRow } from './appShopGroupBuying'
+import { LIST_PAGE_SIZE, pageOffset, type GroupBuyRow } from './appShopGroupBuying'
 
 /** The filtered group-buy lists and their filter data, served below `appShopGroupBuying/`. */
 export const prefix = 'appShopGroupBuying'
@@ -135,7 +135,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 
 /** A LIKE pattern that finds the text anywhere, its own wildcards taken literally. */
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+export const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 /** The date `days` after `date` (YYYY-MM-DD). */
 function plusDays(date: string, days: number): string {
@@ -258,8 +258,7 @@ const routes: FastifyPluginAsync = async (app) => {
   const page = (p: Params) => {
     const sql = filterSql(db, p, formatTime(app.ctx.clock()))
     if (typeof sql === 'string') return fail(sql)
-    const n = Number(p.pNum)
-    const offset = (Number.isInteger(n) && n > 0 ? n - 1 : 0) * LIST_PAGE_SIZE
+    const offset = pageOffset(p.pNum)
     const where = sql.where.length ? `WHERE ${sql.where.join(' AND ')}` : ''
     const rows = db.prepare(`SELECT g.* FROM group_buy g ${where} ORDER BY ${sql.order} LIMIT ? OFFSET ?`).all(...sql.values, LIST_PAGE_SIZE, offset) as GroupBuyRow[]
     const total = db.prepare(`SELECT count(*) FROM group_buy g ${where}`).pluck().get(...sql.values) as number

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { handle, params } from '../params'
 import { fail, ok } from '../reply'
+import { containing } from './groupBuyLists'
 import type { MarketGoodsRow } from './supermarket'
 
 /** The supermarkets' goods, search and discounts, and the goods classes of the group-buy supermarket list, below `appShopComm/`. */
@@ -25,7 +26,6 @@ export function goodsRecord(g: MarketGoodsRow & { shop_name?: string; address?: 
   }
 }
 
-const containing = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 const offsetOf = (pNum: string | undefined) => {
   const n = Number(pNum)
   return (Number.isInteger(n) && n > 0 ? n - 1 : 0) * CATALOGUE_PAGE_SIZE

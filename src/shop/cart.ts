@@ -3,6 +3,7 @@ import type { PageContext } from '../kit/context'
 import { isSuccess, NETWORK_ERROR, shown } from '../kit/request'
 import type { UserRecord } from '../kit/user'
 import type { LocalStore } from '../platform/storage/storage'
+import { MARKET_TEXT } from './texts'
 
 /**
  * The cart owner id a request names: the user read when the page loaded, else the guest shop identity stored at
@@ -29,6 +30,14 @@ export function guestShopId(storage: LocalStore): string {
   return id
 }
 
+/** A GET of the catalogue and cart pages: its reply, or undefined after the toast of a transport failure or a refusal. */
+export async function marketGet(ctx: PageContext<object>, path: string, query: Record<string, string>): Promise<Record<string, unknown> | undefined> {
+  const res = await ctx.request({ path, query, reply: 'json', timeout: 15000 })
+  if (!res.ok) return void ctx.platform.dialogs.toast(NETWORK_ERROR)
+  if (!isSuccess(res.data)) return void ctx.platform.dialogs.toast(MARKET_TEXT.queryFailed)
+  return res.data as Record<string, unknown>
+}
+
 /** The windows that re-read their cart count after a change of the cart (the sender leaves itself out). */
 export const CART_WINDOWS = ['shop_index', 'shop_youhui', 'shop_search', 'shop_detail', 'shop_classAndComm'] as const
 export type CartWindow = (typeof CART_WINDOWS)[number]
@@ -38,12 +47,12 @@ export function tellCartWindows(ctx: PageContext<object>, except?: CartWindow): 
 }
 
 /** The cart badge of a catalogue page: hidden at 0, else the count as sent. */
-export function createCartBadge(ctx: PageContext<object>, user: UserRecord | undefined, failText = '查询数据失败') {
+export function createCartBadge(ctx: PageContext<object>, user: UserRecord | undefined) {
   const badge = reactive({ count: '' })
   async function queryShoppingcartNum(): Promise<void> {
     const res = await ctx.request({ path: 'appShopShoppingcart/queryShoppingcartNum', query: { userId: cartOwnerId(user, ctx.platform.storage) }, reply: 'json', timeout: 15000 })
     if (!res.ok) return ctx.platform.dialogs.toast(NETWORK_ERROR)
-    if (!isSuccess(res.data)) return ctx.platform.dialogs.toast(failText)
+    if (!isSuccess(res.data)) return ctx.platform.dialogs.toast(MARKET_TEXT.queryFailed)
     const n = (res.data as { shcNum?: unknown }).shcNum
     badge.count = n === 0 || n === '0' ? '' : shown(n)
   }
@@ -60,7 +69,7 @@ export async function addToCart(ctx: PageContext<object>, user: UserRecord | und
     timeout: 15000,
   })
   if (!res.ok) return ctx.platform.dialogs.toast(NETWORK_ERROR)
-  if (!isSuccess(res.data)) return ctx.platform.dialogs.toast('加入购物车失败！')
+  if (!isSuccess(res.data)) return ctx.platform.dialogs.toast(MARKET_TEXT.addFailed)
   ctx.platform.dialogs.toast(shown((res.data as { msg?: unknown }).msg))
   await recount()
   tellCartWindows(ctx, sender)

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { isSuccess, NETWORK_ERROR, orNull, shown } from '../kit/request'
+import { orNull, shown } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
 import { cartGroups, cartLines } from './shop_shoppingcar'
-import { cartTotal, formatCents, guestShopId } from './cart'
+import { cartTotal, formatCents, guestShopId, marketGet } from './cart'
 import { MARKET_TEXT as T } from './texts'
 
 /** A guest's phone: an optional 0, then 1, one of 3, 4, 5, 7, 8, and nine digits. */
@@ -34,19 +34,13 @@ export function createShopConfirmOrder(ctx: PageContext<PageExtrasMap['shop_Conf
   /** The order made for these lines while the page is open: a second 去支付 pays it rather than make another. */
   let orderNum: string | undefined
 
-  async function get(path: string, query: Record<string, string>): Promise<unknown> {
-    const res = await ctx.request({ path, query, reply: 'json', timeout: 15000 })
-    if (!res.ok) return void dialogs.toast(NETWORK_ERROR)
-    if (!isSuccess(res.data)) return void dialogs.toast(T.queryFailed)
-    return res.data
-  }
 
   async function load(): Promise<void> {
-    const data = await get('appShopShoppingcart/queryShopListByIdsCon', { shcIds })
+    const data = await marketGet(ctx, 'appShopShoppingcart/queryShopListByIdsCon', { shcIds })
     if (data === undefined) return
     state.groups = cartGroups(data).map((g) => ({ ...g, rows: [] }))
     for (const group of state.groups) {
-      const rows = await get('appShopShoppingcart/queryShopListCommByTwoCon', { shopId: group.business_id, shcIds })
+      const rows = await marketGet(ctx, 'appShopShoppingcart/queryShopListCommByTwoCon', { shopId: group.business_id, shcIds })
       if (rows === undefined) return
       group.rows = cartLines(rows, (p) => ctx.baseUrl + p)
     }
@@ -63,7 +57,7 @@ export function createShopConfirmOrder(ctx: PageContext<PageExtrasMap['shop_Conf
       if (refusal) return dialogs.toast(refusal)
       buyer = { orderUid: guestShopId(storage), orderHeadPic: '', orderPeople: state.name, orderPeopleNickname: T.guestNickname, orderPeoplePhone: state.phone }
     }
-    const data = await get('appShopOrder/addAppShopOrder', { shcIds, ...buyer })
+    const data = await marketGet(ctx, 'appShopOrder/addAppShopOrder', { shcIds, ...buyer })
     const id = shown((data as { orderid?: unknown } | undefined)?.orderid)
     if (!id) return
     orderNum = id

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { isSuccess, listOf, NETWORK_ERROR, shown } from '../kit/request'
+import { listOf, shown } from '../kit/request'
 import { readUser } from '../kit/user'
-import { createCartBadge } from './cart'
+import { createCartBadge, marketGet } from './cart'
 import { MARKET_TEXT as T } from './texts'
 
 export interface GoodsCell {
@@ -15,7 +15,7 @@ export interface GoodsCell {
 
 /** One supermarket: its classes on the left, the goods of the selected class in a grid. */
 export function createShopClassAndComm(ctx: PageContext<PageExtrasMap['shop_classAndComm']>) {
-  const { dialogs, storage, dialer } = ctx.platform
+  const { storage, dialer } = ctx.platform
   const user = readUser(storage)
   const shopId = ctx.extras.shopId ?? ''
   // The cart badge's refusal reads as on every other catalogue page.
@@ -32,18 +32,12 @@ export function createShopClassAndComm(ctx: PageContext<PageExtrasMap['shop_clas
   const picture = (p: unknown) => ctx.baseUrl + shown(p)
   let asked = 0
 
-  async function get(path: string, query: Record<string, string>): Promise<unknown> {
-    const res = await ctx.request({ path, query, reply: 'json', timeout: 15000 })
-    if (!res.ok) return void dialogs.toast(NETWORK_ERROR)
-    if (!isSuccess(res.data)) return void dialogs.toast(T.queryFailed)
-    return res.data
-  }
 
   async function queryShopCommByClassId(index: number): Promise<void> {
     const tab = state.tabs[index]
     if (!tab) return
     const mine = ++asked
-    const data = await get('appShopComm/queryCommByClassIdCon', { classId: tab.id })
+    const data = await marketGet(ctx, 'appShopComm/queryCommByClassIdCon', { classId: tab.id })
     // Only the newest tap's goods show, whatever order the replies come in.
     if (data === undefined || mine !== asked) return
     state.goods = listOf(data, 'commlist').map((g) => ({ id: shown(g.id), name: shown(g.name), picture: picture(g.picPath), price: `￥${shown(g.present_price)}` }))
@@ -53,10 +47,10 @@ export function createShopClassAndComm(ctx: PageContext<PageExtrasMap['shop_clas
   ctx.onReady(() =>
     void ctx
       .lock(async () => {
-        const info = await get('appShop/queryShopInfoByShopIdCon', { shopId })
+        const info = await marketGet(ctx, 'appShop/queryShopInfoByShopIdCon', { shopId })
         const shop = (info as { shop?: Record<string, unknown> } | undefined)?.shop
         if (shop) Object.assign(state, { picture: picture(shop.shop_picture), title: shown(shop.shop_name), phone: shown(shop.fixed_phone) })
-        const classes = await get('appShop/queryShopClassByShopIdCon', { shopId })
+        const classes = await marketGet(ctx, 'appShop/queryShopClassByShopIdCon', { shopId })
         if (classes !== undefined) state.tabs = listOf(classes, 'classlist').map((c, i) => ({ id: shown(c.id), name: shown(c.className), content: `content${i + 1}` }))
       })
       .then(() => {

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { isSuccess, listOf, NETWORK_ERROR, shown } from '../kit/request'
+import { listOf, shown } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
-import { addToCart, createCartBadge } from './cart'
+import { addToCart, createCartBadge, marketGet } from './cart'
 import { GOODS_PLACEHOLDER as P, MARKET_TEXT as T } from './texts'
 
 /** The review summary's stars: the whole part of the average (4.9 fills four). */
@@ -44,15 +44,9 @@ export function createShopDetail(ctx: PageContext<PageExtrasMap['shop_detail']>)
     reviews: [] as ReviewRow[],
   })
 
-  async function get(path: string): Promise<Record<string, unknown> | undefined> {
-    const res = await ctx.request({ path, query: { commId: commid }, reply: 'json', timeout: 15000 })
-    if (!res.ok) return void dialogs.toast(NETWORK_ERROR)
-    if (!isSuccess(res.data)) return void dialogs.toast(T.queryFailed)
-    return res.data as Record<string, unknown>
-  }
 
   async function queryCommInfo(): Promise<void> {
-    const data = await get('appShopComm/queryShopCommInfoCon')
+    const data = await marketGet(ctx, 'appShopComm/queryShopCommInfoCon', { commId: commid })
     const c = data?.comm as Record<string, unknown> | undefined
     if (!data || !c) return
     Object.assign(state, {
@@ -69,7 +63,7 @@ export function createShopDetail(ctx: PageContext<PageExtrasMap['shop_detail']>)
   }
 
   async function queryCommEvaluate(): Promise<void> {
-    const data = await get('appShopCommEvaluate/queryCommEvaluateByCommId')
+    const data = await marketGet(ctx, 'appShopCommEvaluate/queryCommEvaluateByCommId', { commId: commid })
     if (!data) return
     const average = shown(data.ratingAverage)
     Object.assign(state, {

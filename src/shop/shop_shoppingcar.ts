@@ -4,7 +4,7 @@ import type { NoExtras } from '../page-extras'
 import { isSuccess, listOf, NETWORK_ERROR, shown } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
-import { cartOwnerId, cartTotal, formatCents, tellCartWindows } from './cart'
+import { cartOwnerId, cartTotal, formatCents, marketGet, tellCartWindows } from './cart'
 import { MARKET_TEXT as T } from './texts'
 
 export interface CartLine {
@@ -54,20 +54,14 @@ export function createShopShoppingcar(ctx: PageContext<NoExtras>) {
   const selected = () => state.groups.flatMap((g) => g.lines.filter((l) => l.selected))
   const total = computed(() => formatCents(cartTotal(selected().map((l) => ({ price: l.price, quantity: l.quantity })))))
 
-  async function get(path: string, query: Record<string, string>): Promise<unknown> {
-    const res = await ctx.request({ path, query, reply: 'json', timeout: 15000 })
-    if (!res.ok) return void dialogs.toast(NETWORK_ERROR)
-    if (!isSuccess(res.data)) return void dialogs.toast(T.queryFailed)
-    return res.data
-  }
 
   async function load(): Promise<void> {
-    const data = await get('appShopShoppingcart/queryShopListCon', { shoppingName: owner() })
+    const data = await marketGet(ctx, 'appShopShoppingcart/queryShopListCon', { shoppingName: owner() })
     if (data === undefined) return
     state.all = false
     state.groups = cartGroups(data).map((g) => ({ ...g, lines: [] }))
     for (const group of state.groups) {
-      const lines = await get('appShopShoppingcart/queryShoppingcartByTwoCon', { shopId: group.business_id, shoppingName: owner() })
+      const lines = await marketGet(ctx, 'appShopShoppingcart/queryShoppingcartByTwoCon', { shopId: group.business_id, shoppingName: owner() })
       if (lines === undefined) return
       group.lines = cartLines(lines, picture).map((l) => ({ ...l, selected: false }))
     }

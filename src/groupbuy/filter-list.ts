@@ -72,6 +72,7 @@ export function createFilterList(ctx: PageContext<object>, options: FilterListOp
     first: () => ((asking = 'first'), send('queryCommGroupBuyingCon', 1)),
     next: (pNum) => ((asking = 'next'), send('queryCommGroupBuyingUpCon', pNum)),
     rows: (reply) => listOf<FilterListRecord>(reply, 'gblist').map((gb) => filterListRow(gb, (p) => ctx.baseUrl + p)),
+    key: (row) => row.id,
     failed: () => dialogs.toast(NETWORK_ERROR),
     refused: () => dialogs.toast(asking === 'first' ? FILTER_TEXT.firstFailed : FILTER_TEXT.nextFailed),
     taken: (_reply, first) => void (first && scrolls.value++),

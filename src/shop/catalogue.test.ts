@@ -126,4 +126,26 @@ describe('the cart page', () => {
     cart.toggleAll()
     expect([lines.some((l) => l.selected), cart.total.value]).toEqual([false, '0'])
   })
+
+  it.each([
+    ['我再想想', 0, [], undefined],
+    ['确定, deleted', 1, ['删除成功'], { state: 0 }],
+    ['确定, refused', 1, ['删除失败'], { state: 1 }],
+  ])('a long press asks first: %s', async (_case, pressed, toasts, reply) => {
+    const { app } = catalogue()
+    app.platform.http
+      .on('appShopShoppingcart/queryShopListCon', { state: 0, shoplist: [{ business_id: 101, shop_name: '东区店' }] })
+      .on('appShopShoppingcart/queryShoppingcartByTwoCon', { state: 0, shopcommlist: [{ id: '7', name: 'n', present_price: 1, commNum: 1 }] })
+      .on('appShopShoppingcart/delShoppingcartById', reply ?? {})
+    await app.manager.open('shop_shoppingcar')
+    await flush(30)
+    const cart = app.model<ShopShoppingcarModel>('shop_shoppingcar')
+    app.platform.dialogs.answers.push(pressed)
+    await cart.remove(cart.state.groups[0]!.lines[0]!)
+    await flush(30)
+    expect(app.platform.dialogs.calls.find((c) => c.kind === 'confirm')).toMatchObject({ message: '您确定要删除这商品吗？', labels: ['我再想想', '确定'] })
+    expect(app.platform.http.to('appShopShoppingcart/delShoppingcartById').map((r) => r.params.id)).toEqual(pressed ? ['7'] : [])
+    expect(app.platform.dialogs.toasts).toEqual(toasts)
+    expect(app.platform.http.to('appShopShoppingcart/queryShopListCon')).toHaveLength(toasts[0] === '删除成功' ? 2 : 1)
+  })
 })

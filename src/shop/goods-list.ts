@@ -60,6 +60,7 @@ export function createGoodsList(ctx: PageContext<object>, kind: GoodsListKind) {
         price: `￥${shown(g.present_price)}`,
         was: `${T.wasPrice}${shown(g.original_price)}`,
       })),
+    key: (row) => row.id,
     failed: () => dialogs.toast(NETWORK_ERROR),
     refused: () => dialogs.toast(asking === 'first' ? T.queryFailed : T.nextFailed),
   })

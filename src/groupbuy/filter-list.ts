@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { PageContext } from '../kit/context'
 import { createPager, type ListPolicy } from '../kit/pager'
-import { listOf, NETWORK_ERROR, type Params } from '../kit/request'
+import { listOf, NETWORK_ERROR } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { applyMenu, applyPanel, chooseSort, chooseWeek, emptyFields, listQuery, resetMenu, startFilter, STATE_ENTRIES, type ListContext, type MenuFields, type WeekList } from './filter'
 import { filterListRow, type FilterListRecord, type FilterListRow } from './filter-row'
@@ -111,8 +111,6 @@ export function createFilterList(ctx: PageContext<object>, options: FilterListOp
       if (context) context = { ...context, secid }
       query()
     },
-    /** The parameters the next first page sends (for the page's own tests of what travels). */
-    params: (): Params => listQuery(1, filter.value, context),
     tapSlot: (list: DropList) => bar.tapSlot(list),
     pickSort(index: number): void {
       bar.pick('sort', index)
@@ -160,6 +158,7 @@ export function createFilterList(ctx: PageContext<object>, options: FilterListOp
       query()
     },
     pullUp: () => pager.pullUp(),
+    /** The list has no pull-down; the list view's gesture is switched off. */
     pullDown: () => undefined,
     retry: () => pager.retry(),
     openRow(row: FilterListRow): void {

@@ -53,6 +53,11 @@ import * as goodsMedia from './routes/goodsMedia'
 import * as goodsReviews from './routes/goodsReviews'
 import * as goodsQuestions from './routes/goodsQuestions'
 import * as campusMap from './routes/campusMap'
+import * as groupBuyLists from './routes/groupBuyLists'
+import * as supermarket from './routes/supermarket'
+import * as supermarketGoods from './routes/supermarketGoods'
+import * as appShopShoppingcart from './routes/appShopShoppingcart'
+import * as cartOrders from './routes/cartOrders'
 
 /** Every path family, served below `/api/<key>/`; their tables are created and seeded in this order. */
 const families = {
@@ -92,6 +97,11 @@ const families = {
   goodsReviews,
   goodsQuestions,
   campusMap,
+  groupBuyLists,
+  supermarket,
+  supermarketGoods,
+  appShopShoppingcart,
+  cartOrders,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

@@ -57,12 +57,15 @@ describe("the home tab's paths", () => {
     let now = NOW
     const app = await server(() => now)
     const { gblist } = await get(app, 'appShopGroupBuying/queryNewGroupBuyingCon')
-    expect(gblist.map((g: { id: number }) => g.id)).toEqual([5, 4, 2, 6, 1, 7, 3])
+    // The filtered lists' own campaigns (ids past 9) start earlier than the first four.
+    const own = (ids: number[]) => ids.filter((id) => id <= 9)
+    expect(gblist.map((g: { id: number }) => g.id).slice(0, 4)).toEqual([5, 4, 2, 6])
+    expect(own(gblist.map((g: { id: number }) => g.id))).toEqual([5, 4, 2, 6, 1, 7, 3])
     expect(fields(gblist[0])).toEqual(['class_id', 'comm_id', 'id', 'name', 'picPath'])
     // A day and a half later the meal (20 h) and the station ride (30 h) have ended, and the stationery (24 h) has begun.
     now = new Date(NOW.getTime() + 36 * 3600_000)
     const { gblist: running } = await get(app, 'appShopGroupBuying/queryNewGroupBuyingCon')
-    expect(running.map((g: { id: number }) => g.id)).toEqual([8, 5, 2, 1, 7, 3])
+    expect(own(running.map((g: { id: number }) => g.id))).toEqual([8, 5, 2, 1, 7, 3])
   })
 
   it('picture articles: the newest four that have a title picture', async () => {

@@ -236,6 +236,14 @@ export interface PageExtrasMap {
   shop_pay_success: ShopPaySuccessExtras
   shop_OrderDetail: { orderNum: string }
   shop_order_my: ShopOrderMyExtras
+  /** The supermarket catalogue and cart; no screen opens them. */
+  shop_classAndComm: { shopId: string }
+  shop_detail: { commid: string }
+  shop_search: { keyword: string }
+  shop_youhui: NoExtras
+  shop_shoppingcar: NoExtras
+  /** The chosen cart lines' ids joined by ",". */
+  shop_ConfirmOrder: { shcIds: string }
   shop_Evaluation: { commid: string }
   shop_question: QuestionTargetExtras
   shop_question_ask: QuestionTargetExtras
@@ -247,6 +255,9 @@ export interface PageExtrasMap {
   shop_search_gb: { keyword: string }
   /** Opened as window `supermarket` with `classid` "CSSP". */
   groupbuy_supermarket: { classid: string }
+  /** Opened as window `class_goods` by the carpool and meal queries: their class, date and places (each empty when absent). */
+  groupbuy_classgoods: { classid: string; useDate?: string; startAddr?: string; endAddr?: string }
+  groupbuy_class: NoExtras
   carpool: { classid: string }
   groupMeals: { classid: string }
   shop_groupBuying: NoExtras

@@ -59,4 +59,6 @@ export const WIN = {
   pickProject2: 'manageproject2',
   /** The supermarket group buys, opened from the shop home's "CSSP" tile. */
   supermarket: 'supermarket',
+  /** The group buys of one class, opened by the carpool and meal queries. */
+  classGoods: 'class_goods',
 } as const

@@ -4,6 +4,7 @@ import type { Db } from '../db'
 import { handle, params } from '../params'
 import { liToYuan, signPayOrder, yuanToLi } from '../payment'
 import { fail, ok } from '../reply'
+import { knownGuest } from '../guest'
 import { sessionUser } from '../session'
 import { formatTime } from '../time'
 import { groupBuyRow, joinRefusal } from './appShopGroupBuying'
@@ -15,7 +16,7 @@ import { groupBuyRow, joinRefusal } from './appShopGroupBuying'
 export const schema = `
 CREATE TABLE IF NOT EXISTS shop_order (
   order_num TEXT PRIMARY KEY,
-  kind TEXT NOT NULL CHECK (kind IN ('gb', 'sk')),
+  kind TEXT NOT NULL CHECK (kind IN ('gb', 'sk', 'cart')),
   uid TEXT NOT NULL,
   people TEXT NOT NULL,
   nickname TEXT NOT NULL,
@@ -36,7 +37,7 @@ CREATE TABLE IF NOT EXISTS shop_order (
 
 export interface ShopOrderRow {
   order_num: string
-  kind: 'gb' | 'sk'
+  kind: 'gb' | 'sk' | 'cart'
   uid: string
   gb_id: number | null
   seckill_id: number | null
@@ -90,9 +91,9 @@ export function insertOrder(db: Db, o: { order_num: string; kind: 'gb' | 'sk'; b
     o.buyer.headpic, o.gb_id ?? null, o.seckill_id ?? null, o.comm_id, o.name, o.total_li, o.remark, formatTime(o.now))
 }
 
-/** The order `orderNum` when it belongs to the signed-in user; the refusal text otherwise. */
+/** The order `orderNum` when it belongs to the signed-in user (or to this browser's guest); the refusal text otherwise. */
 export function ownOrder(req: FastifyRequest, orderNum: string | undefined): ShopOrderRow | string {
-  const uid = sessionUser(req)
+  const uid = sessionUser(req) ?? knownGuest(req)
   if (!uid) return '请先登录'
   if (!orderNum) return '缺少订单号'
   const row = req.server.ctx.db.prepare('SELECT * FROM shop_order WHERE order_num = ?').get(orderNum) as ShopOrderRow | undefined

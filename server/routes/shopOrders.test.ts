@@ -131,8 +131,9 @@ describe('group-buy lists', () => {
   it('pages the newest campaigns and says which page is the last', async () => {
     await server()
     const first = await get('appShopGroupBuying/queryGroupBuyingPageCon', { pNum: '1' })
-    const second = await get('appShopGroupBuying/queryGroupBuyingPageCon', { pNum: '2' })
-    expect([first.gbList.length, first.isLast, second.gbList.length, second.isLast]).toEqual([6, false, 3, true])
+    // Twenty-five campaigns: the fifth page holds the last one.
+    const last = await get('appShopGroupBuying/queryGroupBuyingPageCon', { pNum: '5' })
+    expect([first.gbList.length, first.isLast, last.gbList.length, last.isLast]).toEqual([6, false, 1, true])
     expect(first.gbList[0]).toMatchObject({ name: '新学期文具礼包（明日开团）', isBegin: '0', isEnd: '0', groupBuying_ask_pNum: 0 })
   })
 
@@ -149,8 +150,8 @@ describe('group-buy lists', () => {
 
   it('answers the further search pages', async () => {
     await server()
-    expect((await get('appShopComm/querySearchCommGBUpCon', { pNum: '2', keyword: '' })).searchlist).toHaveLength(3)
-    expect((await get('appShopComm/querySearchCommGBUpCon', { pNum: '3', keyword: '' })).searchlist).toEqual([])
+    expect((await get('appShopComm/querySearchCommGBUpCon', { pNum: '5', keyword: '' })).searchlist).toHaveLength(1)
+    expect((await get('appShopComm/querySearchCommGBUpCon', { pNum: '6', keyword: '' })).searchlist).toEqual([])
   })
 
   it('gives the shop home its cover and class tiles', async () => {

@@ -50,3 +50,29 @@ export const MAP_TEXT = {
   none: '暂无',
   simulated: '校园平面图（模拟，非街道地图）',
 } as const
+
+/** The filtered group-buy lists' and the filter bar's texts. */
+export const FILTER_TEXT = {
+  title: '团购信息',
+  firstFailed: '查询评价数据失败！',
+  nextFailed: '查询优惠信息失败！',
+  join: '去参团',
+  groupPrice: '团购价￥',
+  filter: '筛选',
+  shops: '商家',
+  states: '状态',
+  reset: '重置',
+  ok: '确定',
+  done: '完成',
+  priceRange: '价格区间(元)：',
+  minPrice: '最低价',
+  maxPrice: '最高价',
+  heads: '拼团人数:',
+  minMan: '最少人',
+  maxMan: '最多人',
+  startDate: '拼团开始(日期):',
+  classes: '商品类别:',
+  freeLabel: '团长免单:',
+  free: '团长免单',
+  classPicker: '分类查询',
+} as const

@@ -16,16 +16,11 @@ import { PICKUP_PAGING } from '../merchant/pickup-list'
 import { REVIEWS_PAGING } from '../shop/shop_Evaluation'
 import { QUESTIONS_PAGING } from '../shop/shop_question'
 import { MERCHANT_QUESTIONS_PAGING } from '../merchant/Businesses_question'
+import { FILTER_LIST_PAGING, SUPERMARKET_PAGING } from '../groupbuy/filter-list'
+import { GOODS_LIST_PAGING } from '../shop/goods-list'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
-
-/** A pull-up gesture, through the list's wait before it asks. */
-async function pullUp(l: { pullUp(): Promise<void> }, policy: ListPolicy): Promise<void> {
-  const done = l.pullUp()
-  await vi.advanceTimersByTimeAsync(policy.pullUp.before)
-  await done
-}
 
 /** Every list of the app with its paging rules, side by side. A new list page adds its row here. */
 const LISTS: [string, ListPolicy][] = [
@@ -42,7 +37,17 @@ const LISTS: [string, ListPolicy][] = [
   ['商品评价 shop_Evaluation', REVIEWS_PAGING],
   ['商品咨询 shop_question', QUESTIONS_PAGING],
   ['咨询管理 Businesses_question', MERCHANT_QUESTIONS_PAGING],
+  ['团购信息 groupbuy_classgoods, shop_groupBuying', FILTER_LIST_PAGING],
+  ['超市团购 groupbuy_supermarket', SUPERMARKET_PAGING],
+  ['搜索信息 shop_search, 优惠信息 shop_youhui', GOODS_LIST_PAGING],
 ]
+
+/** A pull-up gesture, through the wait a list takes before it asks. */
+async function pull(l: { pullUp(): Promise<void> }): Promise<void> {
+  const done = l.pullUp()
+  await vi.runAllTimersAsync()
+  await done
+}
 
 describe.each(LISTS)('%s', (_name, policy) => {
   it.each([
@@ -51,9 +56,9 @@ describe.each(LISTS)('%s', (_name, policy) => {
   ])('a server that %s gets one request per pull, and a tap asks again', async (_case, bad) => {
     const l = scriptedList(policy, { first: [listPage(rowsFrom(0, 10), { totalPage: 3 })], next: [bad, listPage(rowsFrom(10, 2))] })
     await l.first()
-    await pullUp(l, policy)
+    await pull(l)
     for (let i = 0; i < 5; i++) {
-      await pullUp(l, policy)
+      await pull(l)
       await vi.advanceTimersByTimeAsync(1000)
     }
     // A list that takes every parsed reply as a page reads a refusal as a page without rows: each pull asks once, up to the end.
@@ -69,8 +74,7 @@ describe.each(LISTS)('%s', (_name, policy) => {
   it('a failed first page is asked again by a tap, never a page after it', async () => {
     const l = scriptedList(policy, { first: [FAILED, listPage(rowsFrom(0, 3))] })
     await l.first()
-    await pullUp(l, policy)
-    await vi.runAllTimersAsync()
+    await pull(l)
     l.retry()
     await vi.runAllTimersAsync()
     expect(l.sent.map((s) => s.split(' ')[0])).toEqual(['first', 'first'])

@@ -13,8 +13,8 @@ export interface ListPolicy {
    * - `empty`: a further page without rows;
    * - `short`: a page with fewer rows than `pageSize` (a first page too);
    * - `totalPage`: the reply's `totalPage` is passed: a pull-up whose page lies beyond it ends the list and is asked all the same;
-   * - `pagesize`: the reply's `pagesize` (its number of pages) equals the page just asked (a first page too);
-   * - `isLast`: the reply's `isLast` is true (a first page too);
+   * - `pagesize`: the page just asked is at or past the reply's `pagesize` (its number of pages; 0 or none never ends), a first page too;
+   * - `isLast`: the reply's `isLast` is true (a first page too).
    * - `whole`: a first page is the whole list: no pull-up asks anything;
    * - `shortAfterFirst`: a further page with fewer rows than `pageSize` (a first page never ends the list).
    * Whatever the rule, a further page that brings no row not already shown (by `key`) ends the list too.
@@ -141,8 +141,10 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
         return rows < (policy.pageSize ?? 1)
       case 'totalPage':
         return false
-      case 'pagesize':
-        return whole(reply.pagesize) === asked
+      case 'pagesize': {
+        const pages = whole(reply.pagesize)
+        return pages !== undefined && pages > 0 && asked >= pages
+      }
       case 'isLast':
         return reply.isLast === true || (policy.isLastText === true && reply.isLast === 'true')
       case 'whole':

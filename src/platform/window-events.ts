@@ -27,6 +27,8 @@ export interface WindowEvents {
   reloadList: Record<string, never>
   /** A shop order was paid: the supermarket pages re-read their cart count. */
   queryShcNum: Record<string, never>
+  /** The goods sub-class picker chose a sub-class (`secid` as text): the supermarket group buys narrow to it. */
+  queryCommByClass: { id: string }
   /** A material picker chose a catalogue item (`id` as text): its line editor loads it. */
   addCl: { id: string }
   /** A line editor finished a material line: the completion or confirmation page appends it. */

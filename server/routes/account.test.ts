@@ -1,24 +1,16 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { formBody, useStandIn } from '../test/standin'
 
-const open: FastifyInstance[] = []
-afterEach(async () => Promise.all(open.splice(0).map((a) => a.close())))
+const s = useStandIn(() => ({ helpers: true }))
 
 async function server(clock?: () => Date) {
   const texts: [string, string][] = []
-  const app = await buildServer({ db: ':memory:', helpers: true, clock, onSms: (phone, text) => texts.push([phone, text]) })
-  open.push(app)
+  const app = await s.start({ clock, onSms: (phone, text) => void texts.push([phone, text]) })
   return { app, texts }
 }
 
-const form = (url: string, body: Record<string, string>, cookies: Record<string, string> = {}): InjectOptions => ({
-  method: 'POST',
-  url,
-  payload: new URLSearchParams(body).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  cookies,
-})
+const form = (url: string, body: Record<string, string>, cookies: Record<string, string> = {}): InjectOptions => ({ method: 'POST', url, ...formBody(body), cookies })
 
 /** The cookies a reply sets, by name (an empty value for a cleared one). */
 const cookiesOf = (res: LightMyRequestResponse) => Object.fromEntries(res.cookies.map((c) => [c.name, c]))

@@ -1,36 +1,15 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
-
-let app: FastifyInstance | undefined
-afterEach(async () => app?.close())
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../test/standin'
 
 const provisioned: [string, string][] = []
-async function server(): Promise<FastifyInstance> {
+const s = useStandIn(() => ({ chat: { secret: Buffer.alloc(32, 1), provision: (uid: string, pw: string) => void provisioned.push([uid, pw]) } }))
+const { signIn } = s
+async function server() {
   provisioned.length = 0
-  app = await buildServer({ db: ':memory:', chat: { secret: Buffer.alloc(32, 1), provision: (uid, pw) => provisioned.push([uid, pw]) } })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
+  return s.start()
 }
 
-async function signIn(uid: string): Promise<Record<string, string>> {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
-
-const call = async (url: string, body: Record<string, string> = {}, cookies?: Record<string, string>) =>
-  (
-    await app!.inject({
-      method: 'POST',
-      url: `/api/appim/${url}`,
-      payload: new URLSearchParams(body).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      cookies,
-    })
-  ).json()
+const call = (url: string, body: Record<string, string> = {}, cookies?: Record<string, string>) => s.form(`appim/${url}`, body, cookies)
 
 describe('chat credential', () => {
   it('is issued to the signed-in session only, the same on every device, and provisioned on the messaging server', async () => {
@@ -56,7 +35,7 @@ describe('chat log', () => {
     await call('addChatLog', { ...entry, to: 'student', content: '收到', msgId: 'm2' }, teacher)
     expect(await call('addChatLog', entry)).toEqual({ state: 1, msg: '请先登录' })
 
-    const seen = await app!.inject({ method: 'POST', url: '/api/appim/querySingleChatLog?uid=admin&tagetId=teacher&callback=callback', cookies: student })
+    const seen = await s.send('appim/querySingleChatLog?uid=admin&tagetId=teacher&callback=callback', { method: 'POST' }, student)
     expect(seen.json().list.map((e: { from: string; to: string; content: string }) => [e.from, e.to, e.content])).toEqual([
       ['student', 'teacher', '你好'],
       ['teacher', 'student', '收到'],

@@ -76,6 +76,8 @@ describe('the road of a repair at the stand-in', () => {
     for (const strmap of ['[{"id":"2","numbers":"0"}]', '[{"id":"2","numbers":"1.5"}]', '[{"id":"2","numbers":""}]', '[{"id":"99","numbers":"1"}]', '{', '[{"id":2,"numbers":"1"}]'])
       expect((await upload('worker', 'appcon/UploaderCl', { ...at, strmap, account: 'worker' })).state).toBe(1)
     expect(await upload('worker', 'appcon/UploaderCl', { ...at, strmap: '[]', account: 'worker06' })).toEqual(refused('账号与登录用户不一致'))
+    const script = [{ key: '0', name: 'a.jpg', data: Buffer.from('<script>alert(1)</script>') }]
+    expect(await s.upload('appcon/UploaderCl', { ...at, strmap: '[]', account: 'worker' }, script, 'worker')).toEqual(refused('只能上传JPEG或PNG格式的图片'))
     expect((await upload('worker', 'appcon/UploaderCl', { ...at, strmap: '[{"id":"2","numbers":"3"}]', account: 'worker' }, ['0', '1'])).state).toBe(0)
     expect((await detail(tn)).state).toBe('wxz')
     expect(await upload('worker', 'appcon/UploaderCl', { ...at, strmap: '[]' })).toEqual(refused('已经完成过'))

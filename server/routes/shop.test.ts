@@ -95,6 +95,28 @@ describe('paying a shop order', () => {
     expect(await pay(orderid, other)).toEqual({ state: 1, msg: '订单不存在' })
   })
 
+  it('a campaign filled since its orders were made refuses their payment before taking money, and they stay unpaid', async () => {
+    await s.start()
+    // The ride has one seat left, and three riders order it.
+    const orders: [string, Record<string, string>][] = []
+    for (const uid of ['student', 'teacher', 'yjs']) {
+      const me = await signIn(uid)
+      const { orderid } = await join('4', me, { orderUid: uid })
+      orders.push([orderid, me])
+    }
+    const settled = []
+    for (const [orderid, me] of orders) settled.push(await settle((await pay(orderid, me)).orderStr))
+    expect(settled).toEqual([
+      { state: 0, code: 'paid', msg: '付款成功', amount: 15000 },
+      { state: 1, code: 'refused', msg: '拼团已满，本次未扣款' },
+      { state: 1, code: 'refused', msg: '拼团已满，本次未扣款' },
+    ])
+    expect((await gbcomm('4')).groupBuying_reality_pNum).toBe(4)
+    const states = []
+    for (const [orderNum, me] of orders) states.push((await get('appShopOrder/queryOrderLQMCon', { orderNum }, me)).order.state)
+    expect(states).toEqual([2, 1, 1])
+  })
+
   it('settles nothing on an altered or foreign order string, or on another channel', async () => {
     const { me, orderid } = await unpaid()
     const { orderStr } = await pay(orderid, me)
@@ -106,8 +128,8 @@ describe('paying a shop order', () => {
 })
 
 describe('flash-sale orders', () => {
-  const create = (seckill_id: string, cookies: Record<string, string>) =>
-    get('seckapp/addAppShopOrderSeckill', { seckill_id, orderUid: 'student', orderHeadPic: 'null', orderPeople: '李明', orderPeopleNickname: 'x', orderPeoplePhone: '1', remark: '' }, cookies)
+  const create = (seckill_id: string, cookies: Record<string, string>, orderUid = 'student') =>
+    get('seckapp/addAppShopOrderSeckill', { seckill_id, orderUid, orderHeadPic: 'null', orderPeople: '李明', orderPeopleNickname: 'x', orderPeoplePhone: '1', remark: '' }, cookies)
 
   it('creates an order marked "sk" at the sale price, pays at that price, and deletes only an unpaid own one', async () => {
     await s.start()
@@ -130,7 +152,30 @@ describe('flash-sale orders', () => {
   ])('refuses %s', async (_case, id, msg) => {
     await s.start()
     const me = await signIn('student')
-    if (id === '2') await create('2', await signIn('student'))
+    if (id === '2') await create('2', await signIn('teacher'), 'teacher')
     expect(await create(id, me)).toEqual({ state: 1, msg })
+  })
+
+  it('holds one unpaid order per user, whose piece goes back when the hold ends and is then no longer paid for', async () => {
+    let now = NOW
+    await s.start({ clock: () => now, seckillHoldMinutes: 15 })
+    const [student, teacher] = [await signIn('student'), await signIn('teacher')]
+    // The earphones have one piece; each new order of the student takes the place of the last.
+    const mine = []
+    for (let i = 0; i < 3; i++) mine.push(await create('2', student))
+    expect(mine.map((r) => r.state)).toEqual([0, 0, 0])
+    const unpaid = () => s.app.ctx.db.prepare("SELECT order_num FROM shop_order WHERE seckill_id = 2 AND state = 1 AND uid = 'student'").pluck().all()
+    expect(unpaid()).toEqual([mine[2].orderid])
+    expect(await create('2', teacher, 'teacher')).toEqual({ state: 1, msg: '商品已被抢光' })
+    now = new Date(NOW.getTime() + 14 * 60_000)
+    expect(await create('2', teacher, 'teacher')).toEqual({ state: 1, msg: '商品已被抢光' })
+    now = new Date(NOW.getTime() + 15 * 60_000)
+    const theirs = await create('2', teacher, 'teacher')
+    expect(theirs.state).toBe(0)
+    const { orderStr } = await get('appShopOrder/payShopCon', { orderId: mine[2].orderid, price: '49', payType: 'alipay', appid: 'a' }, student)
+    expect(await settle(orderStr)).toEqual({ state: 1, code: 'refused', msg: '商品已被抢光，本次未扣款' })
+    expect(unpaid()).toEqual([mine[2].orderid])
+    const paid = await get('appShopOrder/payShopCon', { orderId: theirs.orderid, price: '49', payType: 'alipay', appid: 'a' }, teacher)
+    expect((await settle(paid.orderStr)).state).toBe(0)
   })
 })

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { atMainWindow, launch, phone, win } from './browser'
+import { atMainWindow, launch, phone, signedInPhone, win } from './browser'
 
 let browser: Browser
 beforeAll(async () => (browser = await launch()))
@@ -83,6 +83,33 @@ describe('the paid-order road', () => {
     expect(await joined(page)).toBe(before + 1)
     expect(await win(page, 'shop_pay').count()).toBe(0)
     expect(await win(page, 'shop_groupBuying_detail').count()).toBe(0)
+    await page.context().close()
+  })
+
+  it('a meal that filled up while the student was on the sheet: the sheet says no money was taken, and the order stays unpaid', async () => {
+    const page = await phone(browser)
+    const { orderNum } = await buyUpToTheSheet(page)
+    // Meanwhile the teacher takes every place left, on another phone.
+    const teacher = await signedInPhone(browser, 'teacher', 'teacher123')
+    await teacher.evaluate(async (gbId) => {
+      const ask = async (path: string, query: Record<string, string>) => (await fetch(`api/${path}?${new URLSearchParams(query)}`)).json()
+      for (;;) {
+        const { gbcomm } = await ask('appShopGroupBuying/queryGBCommInfoCon', { gbId })
+        if (gbcomm.groupBuying_reality_pNum >= gbcomm.groupBuying_ask_pNum) return
+        const { orderid } = await ask('appShopOrder/addAppShopOrderGroupBuying', { gbId, orderUid: 'teacher', remark: '' })
+        const { orderStr } = await ask('appShopOrder/payShopCon', { orderId: orderid, price: '18', payType: 'alipay', appid: 'a' })
+        await fetch('api/paychannel/settle', { method: 'POST', body: new URLSearchParams({ orderStr, channel: 'alipay' }) })
+      }
+    }, MEAL)
+    await teacher.context().close()
+    const cashier = page.locator('[data-test="pay-sheet"]')
+    await cashier.getByRole('button', { name: '模拟付款' }).click()
+    await expect.poll(() => cashier.locator('[role=alert]').textContent()).toBe('拼团已满，本次未扣款')
+    await page.screenshot({ path: 'e2e/out/pay-sheet-refused.png' })
+    await cashier.getByRole('button', { name: '知道了' }).click()
+    await cashier.waitFor({ state: 'detached', timeout: 5000 })
+    expect(await win(page, 'shop_pay_success').count()).toBe(0)
+    expect(await order(page, orderNum)).toMatchObject({ state: 0, order: { state: 1, lqm: '' } })
     await page.context().close()
   })
 

@@ -2,36 +2,24 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { InjectOptions } from 'fastify'
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { buildServer, type ServerOptions } from './app'
+import { formBody, useStandIn } from './test/standin'
 
 const NOW = new Date('2026-03-02T02:00:00Z') // 10:00 in Beijing
 
-const open: FastifyInstance[] = []
-const folders: string[] = []
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((app) => app.close()))
-  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
-  vi.unstubAllEnvs()
-})
+afterEach(() => void vi.unstubAllEnvs())
+const s = useStandIn(() => ({ clock: () => NOW, helpers: true }))
+const server = s.start
 
-async function server(opts: Partial<ServerOptions> = {}): Promise<FastifyInstance> {
-  const app = await buildServer({ db: ':memory:', clock: () => NOW, helpers: true, ...opts })
-  open.push(app)
-  return app
-}
-
+/** A folder of its own, removed when the test ends. */
 function folder(): string {
   const dir = mkdtempSync(join(tmpdir(), 'standin-test-'))
-  folders.push(dir)
+  onTestFinished(() => rmSync(dir, { recursive: true, force: true }))
   return dir
 }
 
-const form = (body: Record<string, string>) => ({
-  payload: new URLSearchParams(body).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-})
 const emptyJson = { payload: '', headers: { 'content-type': 'application/json' } }
 
 /** The width and height a PNG declares. */
@@ -43,7 +31,7 @@ function pngSize(body: Buffer): [number, number] {
 describe('group buy by id', () => {
   it.each<[string, InjectOptions]>([
     ['query string on GET', { method: 'GET', url: '/api/appShopGroupBuying/queryGBCommInfoCon?gbId=4&uid=u1&nickname=x' }],
-    ['form fields on POST', { method: 'POST', url: '/api/appShopGroupBuying/queryGBCommInfoCon', ...form({ gbId: '4' }) }],
+    ['form fields on POST', { method: 'POST', url: '/api/appShopGroupBuying/queryGBCommInfoCon', ...formBody({ gbId: '4' }) }],
     ['JSON body on POST', { method: 'POST', url: '/api/appShopGroupBuying/queryGBCommInfoCon', payload: { gbId: 4 } }],
     ['query string on a POST with an empty JSON body', { method: 'POST', url: '/api/appShopGroupBuying/queryGBCommInfoCon?gbId=4', ...emptyJson }],
   ])('answers the ride from the %s', async (_how, request) => {

@@ -123,6 +123,8 @@ export interface ServerOptions {
   onSms?: (phone: string, text: string) => void
   /** Key that signs payment order strings; else STANDIN_PAY_KEY, else a random key for this run. */
   payKey?: string
+  /** Minutes an unpaid flash-sale order holds its piece of stock; else STANDIN_SECKILL_HOLD_MINUTES, else 15. */
+  seckillHoldMinutes?: number
   /** Offer the stand-in helpers (reset, the SMS inbox, sending pushes) that tests and demos use; off by default. */
   helpers?: boolean
   /** The messaging server: its socket, forwarded at `/xmpp-websocket`, and its accounts. A random secret and no server when absent. */
@@ -175,6 +177,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     push: new PushHub(),
     sms: opts.onSms ?? (() => {}),
     payKey: Buffer.from(opts.payKey ?? (process.env.STANDIN_PAY_KEY || randomBytes(32).toString('base64url'))),
+    seckillHoldMs: (opts.seckillHoldMinutes ?? (Number(process.env.STANDIN_SECKILL_HOLD_MINUTES) || 15)) * 60_000,
     helpers: opts.helpers ?? false,
     reset: () => resetDb(db, tables, seedContext()),
     chat: { secret: opts.chat?.secret ?? randomBytes(32), provision: opts.chat?.provision ?? (() => {}) },

@@ -20,6 +20,8 @@ export interface ServerContext {
   sms: (phone: string, text: string) => void
   /** Signs the payment order strings the stand-in hands out; never leaves the server. */
   payKey: Buffer
+  /** How long an unpaid flash-sale order holds its piece of stock. */
+  seckillHoldMs: number
   /** Whether the stand-in helpers (reset, SMS inbox, push sending) answer; else they are unknown paths. */
   helpers: boolean
   /** Drops every table and seeds again, as on a first start. */

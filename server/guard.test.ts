@@ -2,36 +2,23 @@ import type { FastifyInstance, InjectOptions } from 'fastify'
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer, type ServerOptions } from './app'
+import { describe, expect, it, onTestFinished } from 'vitest'
+import { formBody, useStandIn } from './test/standin'
 import { APP_CSP } from './guard'
 
 const HOST = 'localhost:8080'
-const open: FastifyInstance[] = []
-const folders: string[] = []
-afterEach(async () => {
-  await Promise.all(open.splice(0).map((a) => a.close()))
-  for (const dir of folders.splice(0)) rmSync(dir, { recursive: true, force: true })
-})
+const s = useStandIn()
+const server = s.start
 
-async function server(opts: Partial<ServerOptions> = {}) {
-  const app = await buildServer({ db: ':memory:', ...opts })
-  open.push(app)
-  return app
+/** A form post as a browser sends it, with the headers that say where it comes from. */
+const form = (url: string, body: Record<string, string>, headers: Record<string, string> = {}, cookies?: Record<string, string>): InjectOptions => {
+  const { payload, headers: type } = formBody(body)
+  return { method: 'POST', url, payload, headers: { host: HOST, ...type, ...headers }, cookies }
 }
-
-const form = (url: string, body: Record<string, string>, headers: Record<string, string> = {}, cookies?: Record<string, string>): InjectOptions => ({
-  method: 'POST',
-  url,
-  payload: new URLSearchParams(body).toString(),
-  headers: { host: HOST, 'content-type': 'application/x-www-form-urlencoded', ...headers },
-  cookies,
-})
 
 /** The acceptor's session and one of the repairs waiting for them. */
 async function acceptorWithRepair(app: FastifyInstance) {
-  const res = await app.inject(form('/api/account/appLogin', { account: 'acceptor', password: 'accept123' }))
-  const sid = res.cookies.find((c) => c.name === 'sid')!.value
+  const { sid } = await s.signIn('acceptor')
   const tn = app.ctx.db
     .prepare(`SELECT r.time_number FROM repair r JOIN repair_acceptor a ON a.id = r.acceptor_id WHERE a.uid = 'acceptor' AND r.state = 'dsl'`)
     .pluck()
@@ -119,7 +106,7 @@ describe('stand-in helpers', () => {
 describe('reply headers', () => {
   it('every reply says its type is meant, and the app page allows only our own content and no framing', async () => {
     const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'))
-    folders.push(dist)
+    onTestFinished(() => rmSync(dist, { recursive: true, force: true }))
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>移动后勤</title>')
     const app = await server({ distDir: dist })
     for (const url of ['/', '/api/appPicLib/getWelcomeImg', '/api/uploads/pics/welcome.png', '/api/account/getNewVersion', '/api/nothing'])

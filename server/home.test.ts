@@ -1,62 +1,55 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './test/standin'
 
 const NOW = new Date('2026-03-02T02:00:00Z') // 10:00 in Beijing
 
-const open: FastifyInstance[] = []
-afterEach(async () => void (await Promise.all(open.splice(0).map((app) => app.close()))))
+const s = useStandIn(() => ({ clock: () => NOW }))
+const server = (clock?: () => Date) => s.start(clock ? { clock } : {})
 
-async function server(clock = () => NOW): Promise<FastifyInstance> {
-  const app = await buildServer({ db: ':memory:', clock })
-  open.push(app)
-  return app
-}
-
-async function get(app: FastifyInstance, path: string, method: 'GET' | 'POST' = 'GET') {
-  const res = await app.inject({ method, url: `/api/${path}` })
+async function get(path: string, method: 'GET' | 'POST' = 'GET') {
+  const res = await s.send(path, { method })
   expect(res.statusCode).toBe(200)
   return res.json()
 }
 
 /** Every picture path answers a PNG. */
-async function expectPictures(app: FastifyInstance, paths: string[]): Promise<void> {
+async function expectPictures(paths: string[]): Promise<void> {
   expect(paths.length).toBeGreaterThan(0)
   for (const p of paths) {
-    const res = await app.inject(`/api/${p}`)
+    const res = await s.send(p)
     expect([p, res.statusCode, res.headers['content-type']]).toEqual([p, 200, 'image/png'])
   }
 }
 
 describe("the home tab's paths", () => {
   it.each<['GET' | 'POST']>([['GET'], ['POST']])('answer %s without parameters', async (method) => {
-    const app = await server()
+    await server()
     for (const path of ['appPicLib/queryBannerCon', 'appMenu/queryAppMenuCon', 'appShopGroupBuying/queryNewGroupBuyingCon', 'appArticle/queryAppArticleHavePicCon', 'appCommodity/queryAppComCon'])
-      expect((await get(app, path, method)).state).toBe(0)
+      expect((await get(path, method)).state).toBe(0)
   })
 
   it('banner: three pictures, apart from the welcome picture', async () => {
-    const app = await server()
-    const { picLib } = await get(app, 'appPicLib/queryBannerCon')
+    await server()
+    const { picLib } = await get('appPicLib/queryBannerCon')
     expect(picLib).toHaveLength(3)
     expect(picLib.map((e: { picPath: string }) => e.picPath)).not.toContain('uploads/pics/welcome.png')
-    await expectPictures(app, picLib.map((e: { picPath: string }) => e.picPath))
+    await expectPictures(picLib.map((e: { picPath: string }) => e.picPath))
   })
 
   it('menu: twelve rows in slot order, four of each class, one slot closed', async () => {
-    const app = await server()
-    const { menu } = await get(app, 'appMenu/queryAppMenuCon')
+    await server()
+    const { menu } = await get('appMenu/queryAppMenuCon')
     expect(menu.map((r: { class: number }) => r.class)).toEqual([1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3])
     expect(menu.filter((r: { state: number }) => r.state === 1).map((r: { name: string }) => r.name)).toEqual(['抢单'])
     expect(menu[0]).toMatchObject({ name: '维修', state: 0 })
-    await expectPictures(app, menu.map((r: { picPath: string }) => r.picPath))
+    await expectPictures(menu.map((r: { picPath: string }) => r.picPath))
   })
 
   it('latest group buys: the ones open to joining, newest start first', async () => {
     const fields = (r: Record<string, unknown>) => Object.keys(r).sort()
     let now = NOW
-    const app = await server(() => now)
-    const { gblist } = await get(app, 'appShopGroupBuying/queryNewGroupBuyingCon')
+    await server(() => now)
+    const { gblist } = await get('appShopGroupBuying/queryNewGroupBuyingCon')
     // The filtered lists' own campaigns (ids past 9) start earlier than the first four.
     const own = (ids: number[]) => ids.filter((id) => id <= 9)
     expect(gblist.map((g: { id: number }) => g.id).slice(0, 4)).toEqual([5, 4, 2, 6])
@@ -64,13 +57,13 @@ describe("the home tab's paths", () => {
     expect(fields(gblist[0])).toEqual(['class_id', 'comm_id', 'id', 'name', 'picPath'])
     // A day and a half later the meal (20 h) and the station ride (30 h) have ended, and the stationery (24 h) has begun.
     now = new Date(NOW.getTime() + 36 * 3600_000)
-    const { gblist: running } = await get(app, 'appShopGroupBuying/queryNewGroupBuyingCon')
+    const { gblist: running } = await get('appShopGroupBuying/queryNewGroupBuyingCon')
     expect(own(running.map((g: { id: number }) => g.id))).toEqual([8, 5, 2, 1, 7, 3])
   })
 
   it('picture articles: the newest four that have a title picture', async () => {
-    const app = await server()
-    const { list } = await get(app, 'appArticle/queryAppArticleHavePicCon')
+    await server()
+    const { list } = await get('appArticle/queryAppArticleHavePicCon')
     expect(list).toHaveLength(4)
     expect(list[0]).toEqual({
       id: 1,
@@ -82,12 +75,12 @@ describe("the home tab's paths", () => {
     })
     const times = list.map((a: { updateTime: string }) => a.updateTime)
     expect(times).toEqual([...times].sort().reverse())
-    await expectPictures(app, list.map((a: { titlePhoto: string }) => a.titlePhoto))
+    await expectPictures(list.map((a: { titlePhoto: string }) => a.titlePhoto))
   })
 
   it('classified teasers: the newest open items of both features, newest first, pictures first in picPath', async () => {
-    const app = await server()
-    const { commlist } = await get(app, 'appCommodity/queryAppComCon')
+    await server()
+    const { commlist } = await get('appCommodity/queryAppComCon')
     expect(commlist.map((c: { type: number; title: string }) => [c.type, c.title])).toEqual([
       [4, '图书馆二楼捡到校园卡一张'],
       [1, '九成新山地自行车，毕业转让'],
@@ -98,6 +91,6 @@ describe("the home tab's paths", () => {
     ])
     expect(commlist[4]).toMatchObject({ timestr: '2026-03-01 08:00', contacts: '陈同学', readCount: 41, picPath: 'uploads/pics/item-lamp.png,uploads/pics/item-books.png' })
     expect(commlist[2].picPath).toBeNull()
-    await expectPictures(app, commlist.flatMap((c: { picPath: string | null }) => (c.picPath ? c.picPath.split(',') : [])))
+    await expectPictures(commlist.flatMap((c: { picPath: string | null }) => (c.picPath ? c.picPath.split(',') : [])))
   })
 })

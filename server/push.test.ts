@@ -1,8 +1,8 @@
 import { get, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './test/standin'
 import { PushHub, type PushStream } from './push'
 
 describe('push hub', () => {
@@ -30,8 +30,8 @@ describe('push hub', () => {
 })
 
 describe('push over the event stream', () => {
+  const s = useStandIn(() => ({ helpers: true }))
   let app: FastifyInstance | undefined
-  afterEach(async () => app?.close())
 
   /** Opens a stream and collects what arrives; resolves once the stream is open. */
   function listen(base: string, cid: string): Promise<{ res: IncomingMessage; text: () => string }> {
@@ -53,28 +53,21 @@ describe('push over the event stream', () => {
   }
 
   it('sends to the named client with default title and payload, and forgets a client that went away', async () => {
-    app = await buildServer({ db: ':memory:', helpers: true })
+    app = await s.start()
     await app.listen({ port: 0, host: '127.0.0.1' })
     const base = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
     const a = await listen(base, 'web-a')
     const b = await listen(base, 'web-b')
     expect(a.res.headers['content-type']).toMatch(/^text\/event-stream/)
 
-    const sent = await app.inject({ method: 'POST', url: '/api/standin/push/send', payload: { cid: 'web-a', content: '您的报修已派工' } })
-    expect(sent.json()).toEqual({ state: 0, delivered: 1 })
+    expect(await s.json('standin/push/send', { cid: 'web-a', content: '您的报修已派工' })).toEqual({ state: 0, delivered: 1 })
     await until(() => a.text().includes('data: '))
     expect(a.text()).toContain(`data: ${JSON.stringify({ content: '您的报修已派工', payload: '', title: '校园后勤' })}\n\n`)
     expect(b.text()).not.toContain('data: ')
 
     b.res.destroy()
     await until(() => app!.ctx.push.send('web-b', { content: '', payload: '', title: '' }) === 0)
-    const all = await app.inject({
-      method: 'POST',
-      url: '/api/standin/push/send',
-      payload: new URLSearchParams({ content: '新团购--shop', title: '团购', payload: 'shop', type: 'notice' }).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    })
-    expect(all.json()).toEqual({ state: 0, delivered: 1 })
+    expect(await s.form('standin/push/send', { content: '新团购--shop', title: '团购', payload: 'shop', type: 'notice' })).toEqual({ state: 0, delivered: 1 })
     await until(() => a.text().includes('新团购'))
     expect(a.text()).toContain(`data: ${JSON.stringify({ content: '新团购--shop', payload: 'shop', title: '团购', type: 'notice' })}\n\n`)
   })
@@ -83,7 +76,7 @@ describe('push over the event stream', () => {
     ['a message without content', { method: 'POST' as const, url: '/api/standin/push/send', payload: { cid: 'x' } }, '缺少推送内容'],
     ['a stream without client id', { method: 'GET' as const, url: '/api/standin/push/stream' }, '缺少客户端编号'],
   ])('refuses %s', async (_case, request, msg) => {
-    app = await buildServer({ db: ':memory:', helpers: true })
+    app = await s.start()
     expect((await app.inject(request)).json()).toEqual({ state: 1, msg })
   })
 })

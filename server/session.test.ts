@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from './app'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from './test/standin'
 import { ok } from './reply'
 import { endSession, hashPassword, hashPasswordNow, sessionUser, startSession, verifyPassword } from './session'
 
@@ -27,11 +27,11 @@ describe('passwords', () => {
 })
 
 describe('sessions', () => {
+  const s = useStandIn()
   let app: FastifyInstance | undefined
-  afterEach(async () => app?.close())
 
   async function withProbe(clock: () => Date) {
-    app = await buildServer({ db: ':memory:', clock })
+    app = await s.start({ clock })
     app.post('/probe/start', (_req, reply) => (startSession(reply, 'u-student'), ok()))
     app.get('/probe/who', (req) => ok({ uid: sessionUser(req) ?? null }))
     app.post('/probe/end', (req, reply) => (endSession(req, reply), ok()))

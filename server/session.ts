@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerContext } from './context'
 import { once } from './once'
 
 export const SESSION_COOKIE = 'sid'
@@ -20,15 +21,21 @@ export function cookieOptions(req: FastifyRequest, maxAge?: number) {
   return { path: '/', httpOnly: true, sameSite: 'lax' as const, secure: req.protocol === 'https', ...(maxAge === undefined ? {} : { maxAge }) }
 }
 
-/** Signs `uid` in: a new random session id in an HttpOnly cookie. Answers the id (never log it). */
-export function startSession(reply: FastifyReply, uid: string): string {
-  const { db, clock } = reply.server.ctx
+const SESSION_SECONDS = SESSION_DAYS * 86_400
+
+/** A new live session of `uid`: answers its random id, the value of the session cookie (never log it). */
+export function openSession({ db, clock }: Pick<ServerContext, 'db' | 'clock'>, uid: string): string {
   const id = randomBytes(32).toString('base64url')
-  const maxAge = SESSION_DAYS * 86_400
   const now = clock().getTime()
   db.prepare('DELETE FROM session WHERE expires_at <= ?').run(now)
-  db.prepare('INSERT INTO session (id_hash, uid, expires_at) VALUES (?, ?, ?)').run(digest(id), uid, now + maxAge * 1000)
-  reply.setCookie(SESSION_COOKIE, id, cookieOptions(reply.request, maxAge))
+  db.prepare('INSERT INTO session (id_hash, uid, expires_at) VALUES (?, ?, ?)').run(digest(id), uid, now + SESSION_SECONDS * 1000)
+  return id
+}
+
+/** Signs `uid` in: a new session in an HttpOnly cookie. Answers the id (never log it). */
+export function startSession(reply: FastifyReply, uid: string): string {
+  const id = openSession(reply.server.ctx, uid)
+  reply.setCookie(SESSION_COOKIE, id, cookieOptions(reply.request, SESSION_SECONDS))
   return id
 }
 

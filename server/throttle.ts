@@ -46,3 +46,71 @@ export class Throttle {
     }
   }
 }
+
+/**
+ * Slows down guessing that a lock may not stop (one account tried from many addresses, where its owner must still get
+ * in): past `limit` attempts without a success, each further attempt waits `delayMs` before it is tried.
+ */
+export class Slowdown {
+  private readonly counts = new Map<string, { count: number; first: number }>()
+
+  constructor(
+    private readonly limit: number,
+    readonly delayMs: number,
+  ) {}
+
+  /** Counts an attempt of `key`; answers the milliseconds it waits first. */
+  attempt(key: string, now: number): number {
+    if (this.counts.size > MAX_KEYS) forgetOldest(this.counts, now, (e) => e.first)
+    let e = this.counts.get(key)
+    if (!e || now - e.first > WINDOW_MS) this.counts.set(key, (e = { count: 0, first: now }))
+    e.count++
+    return e.count > this.limit ? this.delayMs : 0
+  }
+
+  /** A success forgets the key's attempts. */
+  succeeded(key: string): void {
+    this.counts.delete(key)
+  }
+}
+
+/** A rate a key may not pass: at most `limit` events in any `windowMs`. */
+export interface Rate {
+  limit: number
+  windowMs: number
+}
+
+/** Counts events (codes sent) per key against rates; an event goes ahead only when every key is within every rate. */
+export class Quota {
+  private readonly times = new Map<string, number[]>()
+  private readonly longest: number
+
+  constructor(private readonly rates: readonly Rate[]) {
+    this.longest = Math.max(...rates.map((r) => r.windowMs))
+  }
+
+  /** Counts an event for each of `keys` and answers 0 when all allow it; else counts nothing and answers the milliseconds until they would. */
+  take(keys: readonly string[], now: number): number {
+    if (this.times.size > MAX_KEYS) forgetOldest(this.times, now, (t) => t[t.length - 1] ?? 0, this.longest)
+    let wait = 0
+    for (const key of keys) {
+      const recent = (this.times.get(key) ?? []).filter((t) => now - t < this.longest)
+      this.times.set(key, recent)
+      for (const { limit, windowMs } of this.rates) {
+        const inWindow = recent.filter((t) => now - t < windowMs)
+        if (inWindow.length >= limit) wait = Math.max(wait, inWindow[inWindow.length - limit]! + windowMs - now)
+      }
+    }
+    if (wait === 0) for (const key of keys) this.times.get(key)!.push(now)
+    return wait
+  }
+}
+
+/** Drops entries last touched more than `windowMs` ago, then the oldest, until the map is half its cap. */
+function forgetOldest<T>(map: Map<string, T>, now: number, touched: (e: T) => number, windowMs = WINDOW_MS): void {
+  for (const [key, e] of map) if (now - touched(e) > windowMs) map.delete(key)
+  for (const key of map.keys()) {
+    if (map.size <= MAX_KEYS / 2) break
+    map.delete(key)
+  }
+}

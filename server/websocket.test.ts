@@ -2,19 +2,19 @@ import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { WebSocket } from 'ws'
-import { buildServer } from './app'
+import { useStandIn } from './test/standin'
 import { MAX_SOCKETS_PER_ADDRESS, PING_MS, nudge } from './websocket'
 
+const s = useStandIn()
 let app: FastifyInstance | undefined
 const clients: WebSocket[] = []
 afterEach(async () => {
   vi.useRealTimers()
   for (const c of clients.splice(0)) c.terminate()
-  await app?.close()
 })
 
 it('nudges every open socket and skips closed ones without throwing', async () => {
-  app = await buildServer({ db: ':memory:' })
+  app = await s.start()
   await app.ready()
   const staff = await app.injectWS('/websocket1')
   const gone = await app.injectWS('/websocket1')
@@ -32,7 +32,7 @@ it('nudges every open socket and skips closed ones without throwing', async () =
 
 describe('what clients cannot do to the badge socket', () => {
   async function listening() {
-    app = await buildServer({ db: ':memory:' })
+    app = await s.start()
     await app.listen({ port: 0, host: '127.0.0.1' })
     return `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/websocket1`
   }

@@ -1,30 +1,23 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
+import { describe, expect, it } from 'vitest'
+import { formBody, useStandIn } from '../test/standin'
+import { SLOW_SIGNIN_MS } from './account'
 
-const open: FastifyInstance[] = []
-afterEach(async () => Promise.all(open.splice(0).map((a) => a.close())))
+const s = useStandIn(() => ({ helpers: true }))
 
 async function server(clock?: () => Date) {
   const texts: [string, string][] = []
-  const app = await buildServer({ db: ':memory:', helpers: true, clock, onSms: (phone, text) => texts.push([phone, text]) })
-  open.push(app)
+  const app = await s.start({ clock, onSms: (phone, text) => void texts.push([phone, text]) })
   return { app, texts }
 }
 
-const form = (url: string, body: Record<string, string>, cookies: Record<string, string> = {}): InjectOptions => ({
-  method: 'POST',
-  url,
-  payload: new URLSearchParams(body).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  cookies,
-})
+const form = (url: string, body: Record<string, string>, cookies: Record<string, string> = {}): InjectOptions => ({ method: 'POST', url, ...formBody(body), cookies })
 
 /** The cookies a reply sets, by name (an empty value for a cleared one). */
 const cookiesOf = (res: LightMyRequestResponse) => Object.fromEntries(res.cookies.map((c) => [c.name, c]))
 
-const signIn = (app: FastifyInstance, account: string, password: string, cookies?: Record<string, string>) =>
-  app.inject(form('/api/account/appLogin', { account, password, clientid: 'cid-1', callback: 'callback' }, cookies))
+const signIn = (app: FastifyInstance, account: string, password: string, cookies?: Record<string, string>, remoteAddress?: string) =>
+  app.inject({ ...form('/api/account/appLogin', { account, password, clientid: 'cid-1', callback: 'callback' }, cookies), remoteAddress })
 
 describe('account/appLogin', () => {
   it('signs an account with a phone in with an HttpOnly session and answers its record', async () => {
@@ -67,6 +60,18 @@ describe('guessing passwords', () => {
     expect((await signIn(app, 'student', 'student123')).json().success).toBe(true)
   })
 
+  it('wrong passwords from other addresses slow the owner down, and never lock them out', async () => {
+    const { app } = await server()
+    for (let i = 1; i <= 6; i++) expect((await signIn(app, 'teacher', `guess${i}`, {}, `10.0.0.${i}`)).json().msg).toBe('用户名或密码错误')
+    const started = performance.now()
+    expect((await signIn(app, 'teacher', 'teacher123', {}, '192.168.1.20')).json()).toMatchObject({ success: true, msg: '登录成功' })
+    expect(performance.now() - started).toBeGreaterThanOrEqual(SLOW_SIGNIN_MS - 50)
+    // A success ends the slowing down.
+    const next = performance.now()
+    expect((await signIn(app, 'teacher', 'teacher123', {}, '192.168.1.20')).json().success).toBe(true)
+    expect(performance.now() - next).toBeLessThan(SLOW_SIGNIN_MS / 2)
+  })
+
   it('a hundred parallel wrong sign-ins leave other requests answering at once', async () => {
     const { app } = await server()
     const guesses = Array.from({ length: 100 }, (_, i) => signIn(app, i % 2 ? 'student' : 'nobody', `guess${i}`))
@@ -91,8 +96,8 @@ describe('guessing passwords', () => {
 })
 
 describe('phone binding', () => {
-  async function pendingSignIn() {
-    const { app, texts } = await server()
+  async function pendingSignIn(clock?: () => Date) {
+    const { app, texts } = await server(clock)
     const res = await signIn(app, 'newstudent', 'new123')
     expect(res.json()).toMatchObject({ success: true, userbean: { uid: 'newstudent', phone: '' } })
     expect(cookiesOf(res).sid?.value ?? '').toBe('')
@@ -132,13 +137,16 @@ describe('phone binding', () => {
   })
 
   it('spends a code after three wrong tries, so that it cannot be guessed', async () => {
-    const { code, bind } = await pendingSignIn()
+    let now = new Date('2026-03-02T02:00:00Z')
+    const { code, bind } = await pendingSignIn(() => now)
     const sent = await code('13912345678')
     const wrong = sent === '000000' ? '111111' : '000000'
     const tries = []
     for (let i = 0; i < 3; i++) tries.push((await bind({ phone: '13912345678', code: wrong, uid: 'newstudent' })).json().msg)
     expect(tries).toEqual(['验证码错误或已过期', '验证码错误或已过期', '验证码错误次数过多，请重新获取'])
     expect((await bind({ phone: '13912345678', code: sent, uid: 'newstudent' })).json()).toEqual({ state: 1, msg: '验证码错误或已过期' })
+    // A new code may be asked for a minute after the last.
+    now = new Date(now.getTime() + 60_000)
     const again = await code('13912345678')
     expect((await bind({ phone: '13912345678', code: again, uid: 'newstudent' })).json()).toEqual({ state: 0, msg: '绑定成功' })
   })
@@ -148,6 +156,24 @@ describe('phone binding', () => {
     const sent = await code('13800000008')
     expect((await bind({ phone: '13800000008', code: sent, uid: 'newstudent' })).json()).toEqual({ state: 1, msg: '该手机号已绑定其他账号' })
     expect(app.ctx.db.prepare("SELECT phone FROM users WHERE uid = 'newstudent'").pluck().get()).toBe('')
+  })
+
+  it('sends one code a minute and five an hour to a phone, and as many from one address', async () => {
+    let now = new Date('2026-03-02T02:00:00Z')
+    const { app, texts } = await server(() => now)
+    const ask = async (phone: string, remoteAddress = '10.0.0.1') => (await app.inject({ url: `/api/account/getCode?phone=${phone}`, remoteAddress })).json().msg
+    const later = (seconds: number) => (now = new Date(now.getTime() + seconds * 1000))
+    expect(await ask('13912345678')).toBe('验证码已发送')
+    later(30)
+    expect([await ask('13912345678', '10.0.0.2'), await ask('13912345679')]).toEqual(['获取验证码过于频繁，请30秒后再试', '获取验证码过于频繁，请30秒后再试'])
+    expect(await ask('13912345679', '10.0.0.2')).toBe('验证码已发送')
+    for (let i = 0; i < 4; i++) {
+      later(61)
+      expect(await ask('13912345678', `10.0.1.${i}`)).toBe('验证码已发送')
+    }
+    later(61)
+    expect(await ask('13912345678', '10.0.2.1')).toBe('获取验证码过于频繁，请55分钟后再试')
+    expect(texts.map(([phone]) => phone)).toEqual(['13912345678', '13912345679', '13912345678', '13912345678', '13912345678', '13912345678'])
   })
 
   it.each(['1391234567', '23912345678', '139123456789', ''])('refuses to send a code to %j', async (phone) => {

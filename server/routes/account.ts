@@ -5,7 +5,7 @@ import { once } from '../once'
 import { handle, params, type Params } from '../params'
 import { fail, ok } from '../reply'
 import { cookieOptions, digest, endOtherSessions, endSession, hashPassword, hashPasswordNow, sessionUser, startSession, verifyPassword } from '../session'
-import { Throttle } from '../throttle'
+import { Quota, Slowdown, Throttle } from '../throttle'
 import { SEED_USERS } from '../seed/accounts'
 
 export const schema = `
@@ -62,6 +62,8 @@ const STAFF = ['PTUSER', 'WORKER', 'ACCEPT', 'WXACC', 'DRIVER', 'SHOP']
 /** Wrong codes a sent code takes before it is spent. */
 const CODE_TRIES = 3
 const LOCK_MS = 60_000
+/** How long each sign-in of an account waits once it is being guessed from elsewhere. */
+export const SLOW_SIGNIN_MS = 1000
 
 /**
  * Fields of a request that carries passwords: only form fields of a POST are taken; answers a refusal text when any
@@ -101,6 +103,7 @@ function endPending(req: FastifyRequest, reply: FastifyReply): void {
 }
 
 const lockedText = (ms: number) => `登录失败次数过多，请${Math.ceil(ms / 1000)}秒后再试`
+const waitText = (ms: number) => (ms <= 60_000 ? `${Math.ceil(ms / 1000)}秒` : `${Math.ceil(ms / 60_000)}分钟`)
 
 /** The SMS code sent to `phone` that is still valid, if any. */
 export function validCode(db: Db, phone: string, now: Date): string | undefined {
@@ -114,9 +117,13 @@ const routes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
   const byUid = (uid: string) => db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined
   const now = () => app.ctx.clock().getTime()
-  // Guessing is slowed per account and, more loosely, per client address.
-  const accountGate = new Throttle(5, LOCK_MS)
+  // Guessing locks an account for the address that guesses it and, more loosely, the address itself; anywhere else
+  // the account is only slowed, so that nobody can lock its owner out.
+  const pairGate = new Throttle(5, LOCK_MS)
   const addressGate = new Throttle(20, LOCK_MS)
+  const accountSlowdown = new Slowdown(5, SLOW_SIGNIN_MS)
+  // Codes cost a text each: one a minute and five an hour per phone and per client address.
+  const codeQuota = new Quota([{ limit: 1, windowMs: 60_000 }, { limit: 5, windowMs: 3_600_000 }])
   /** Wrong codes entered against the code last sent to a phone. */
   const wrongCodes = new Map<string, number>()
 
@@ -129,13 +136,17 @@ const routes: FastifyPluginAsync = async (app) => {
     if (typeof p === 'string') return { success: false, msg: p }
     if (!p.account?.trim() || !p.password) return { success: false, msg: '请输入账号和密码' }
     const accountKey = p.account.trim().toLowerCase()
-    const wait = addressGate.attempt(req.ip, now()) || accountGate.attempt(accountKey, now())
+    const pairKey = `${accountKey}\n${req.ip}`
+    const wait = addressGate.attempt(req.ip, now()) || pairGate.attempt(pairKey, now())
     if (wait) return { success: false, msg: lockedText(wait) }
+    const slow = accountSlowdown.attempt(accountKey, now())
+    if (slow) await new Promise((resolve) => setTimeout(resolve, slow))
     const user = byUid(p.account)
     // An unknown account is checked against a decoy, so that the answer takes as long as for a known one.
     const matches = await verifyPassword(p.password, user?.password_hash)
     if (!user || !matches) return { success: false, msg: '用户名或密码错误' }
-    accountGate.succeeded(accountKey)
+    pairGate.succeeded(pairKey)
+    accountSlowdown.succeeded(accountKey)
     addressGate.succeeded(req.ip)
     if (p.clientid) db.prepare('UPDATE users SET clientid = ? WHERE uid = ?').run(p.clientid, user.uid)
     // A new sign-in replaces whoever was signed in here before.
@@ -152,6 +163,8 @@ const routes: FastifyPluginAsync = async (app) => {
   handle(app, '/getCode', (req) => {
     const { phone = '' } = params(req)
     if (!PHONE.test(phone)) return fail('手机号码格式不正确')
+    const wait = codeQuota.take([`phone ${phone}`, `address ${req.ip}`], now())
+    if (wait) return fail(`获取验证码过于频繁，请${waitText(wait)}后再试`)
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
     db.prepare('INSERT INTO sms_code (phone, code, expires_at) VALUES (?, ?, ?) ON CONFLICT (phone) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at').run(
       phone,

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
 import { ellipse, line } from '../icons'
-import { handle, params } from '../params'
+import { cutKeyword, handle, lookup, params } from '../params'
 import { circle, hex, rect, gradientPicture, type Canvas } from '../png'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
@@ -277,7 +277,7 @@ interface ListQuery {
 
 /** The sort and page of a list request, or the refusal's message. Column names come from our own table only. */
 function listParams(p: Record<string, string>): { order: string; pageNum: number } | string {
-  const column = SORT_COLUMNS[p.sortName ?? '']
+  const column = lookup(SORT_COLUMNS, p.sortName)
   const dir = p.sortOrder === 'asc' ? 'ASC' : p.sortOrder === 'desc' ? 'DESC' : undefined
   if (!column || !dir) return '排序方式有误'
   if (!WHOLE.test(p.pageNum ?? '')) return '页码有误'
@@ -318,7 +318,7 @@ const routes: FastifyPluginAsync = async (app) => {
     // The news page's path is spelled so.
     handle(app, `/queryAppArticle${name}All${name === 'ZXDT' ? 'Keywrd' : 'Keyword'}Con`, (req) => {
       const p = params(req)
-      return firstPages(p, (p.keyword ?? '').slice(0, 50))
+      return firstPages(p, cutKeyword(p.keyword))
     })
     const own = new Set<string>(Object.values(tabs).flat())
     handle(app, `/queryAppArticle${name}Con`, (req) => {

@@ -1,41 +1,18 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../test/standin'
 import { PRICE_BANDS } from './appCommodity'
 
 const NOW = new Date('2026-03-04T02:00:00Z')
 
-let app: FastifyInstance | undefined
-afterEach(async () => app?.close())
+const s = useStandIn(() => ({ clock: () => NOW }))
+const { signIn } = s
 
-async function server(): Promise<FastifyInstance> {
-  app = await buildServer({ db: ':memory:', clock: () => NOW })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
-}
+const get = (path: string, query: Record<string, string> = {}, cookies?: Record<string, string>) => s.query(`appCommodity/${path}`, query, cookies)
+const post = (path: string, body: Record<string, string>, cookies?: Record<string, string>) => s.form(`appCommodity/${path}`, body, cookies)
 
-async function signIn(uid: string): Promise<Record<string, string>> {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
-
-const get = async (path: string, query: Record<string, string> = {}, cookies?: Record<string, string>) =>
-  (await app!.inject({ method: 'GET', url: `/api/appCommodity/${path}?${new URLSearchParams(query)}`, cookies })).json()
-
-const post = async (path: string, body: Record<string, string>, cookies?: Record<string, string>) =>
-  (await app!.inject({ method: 'POST', url: `/api/appCommodity/${path}`, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' }, cookies })).json()
-
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
-
-async function publish(path: string, fields: Record<string, string>, photos: string[], cookies?: Record<string, string>) {
-  const form = new FormData()
-  for (const key of photos) form.append(key, new Blob([JPEG], { type: 'image/jpeg' }), `../../${key}.exe`)
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  return (await app!.inject({ method: 'POST', url: `/api/appCommodity/${path}`, payload: form, cookies })).json()
-}
+/** A classified item with photos under names that must not become paths. */
+const publish = (path: string, fields: Record<string, string>, photos: string[], cookies?: Record<string, string>) =>
+  s.upload(`appCommodity/${path}`, fields, photos.map((key) => ({ key, name: `../../${key}.exe` })), cookies)
 
 const LOST = { userID: 'student', username: '李明', type: '3', classVal: '14', name: '丢了黑伞', contact: '李同学', area: '东校区-学生公寓1号楼', address: '', contactPhone: '13912345678', explain: '' }
 const SALE = { userID: 'yjs', username: '周婷', type: '1', classVal: '1', name: '蓝牙耳机', price: '150', contact: '周同学', address: '', contactPhone: '13712345678', explain: '' }
@@ -44,12 +21,12 @@ type Item = { id: number; type: number; title: string; price: number | null; inf
 
 describe('publishing', () => {
   it('stores a lost item with its photos under names of ours, owned by the signed-in user', async () => {
-    await server()
+    await s.start()
     const reply = await publish('uploaderAndCommSWZLCon', { ...LOST, userID: 'student' }, ['0', '2'], await signIn('student'))
     expect(reply.state).toBe(0)
     const item = (await get('queryAppCommCon', { id: String(reply.id) })).commodity as Item
     expect(item).toMatchObject({ type: 3, title: '丢了黑伞', userID: 'student', infoState: -1, picPath: `uploads/files/commodity/${reply.id}-0.jpg,uploads/files/commodity/${reply.id}-2.jpg` })
-    const pic = await app!.inject({ method: 'GET', url: `/api/${item.picPath!.split(',')[1]}` })
+    const pic = await s.app.inject({ method: 'GET', url: `/api/${item.picPath!.split(',')[1]}` })
     expect(pic.statusCode).toBe(200)
   })
 
@@ -60,7 +37,7 @@ describe('publishing', () => {
     ['without an area', { area: ' ' }, true, '请选择大致区域'],
     ['with a bad phone', { contactPhone: '12345' }, true, '请填写正确的手机号'],
   ])('refuses a lost item %s', async (_case, change, signedIn, msg) => {
-    await server()
+    await s.start()
     const reply = await publish('uploaderAndCommSWZLCon', { ...LOST, ...change }, [], signedIn ? await signIn('student') : undefined)
     expect(reply).toEqual({ state: 1, msg })
   })
@@ -69,7 +46,7 @@ describe('publishing', () => {
     ['', 0],
     ['12.5', 12.5],
   ])('takes the market price %j as %j and refuses a negative one', async (price, stored) => {
-    await server()
+    await s.start()
     const cookies = await signIn('yjs')
     const reply = await publish('uploaderAndCommCon', { ...SALE, price }, [], cookies)
     expect((await get('queryAppCommCon', { id: String(reply.id) })).commodity.price).toBe(stored)
@@ -79,7 +56,7 @@ describe('publishing', () => {
 
 describe('lists', () => {
   it('answers the three lost-and-found tabs, their next pages and the own list of the signed-in user only', async () => {
-    await server()
+    await s.start()
     const first = await get('queryAppCommoditybyType', { pageNum: '1' })
     expect(first.swzllist.map((i: Item) => i.type).sort()).toEqual([3, 3, 4, 4])
     expect(first.swlist.every((i: Item) => i.type === 3)).toBe(true)
@@ -95,7 +72,7 @@ describe('lists', () => {
   })
 
   it.each(Object.entries(PRICE_BANDS))('price band %s holds prices from %j', async (band, [low, high]) => {
-    await server()
+    await s.start()
     const cookies = await signIn('yjs')
     const prices = [low, high - 0.01, high].filter(Number.isFinite)
     for (const price of prices) await publish('uploaderAndCommCon', { ...SALE, name: `价格${price}`, price: String(price) }, [], cookies)
@@ -104,7 +81,7 @@ describe('lists', () => {
   })
 
   it('filters the market by type, category and keyword with bound values, and pages it', async () => {
-    await server()
+    await s.start()
     const q = (query: Record<string, string>) => get('queryAppTZSCCommCon', { type: '1,2', classVal: '0', pirce: '0', pageNum: '1', ...query })
     expect((await q({})).tzsclist).toHaveLength(4)
     expect((await q({ type: '2' })).tzsclist.map((i: Item) => i.title)).toEqual(['求购二手考研数学教材一套'])
@@ -124,7 +101,7 @@ describe('owner actions', () => {
   const bicycle = async () => ((await get('queryAppTZSCCommCon', { type: '1', keyword: '自行车' })).tzsclist[0] as Item).id
 
   it('lets the owner finish, then close, and nothing after', async () => {
-    await server()
+    await s.start()
     const id = String(await bicycle())
     const cookies = await signIn('student')
     expect((await get('updateCommCon', { id, state: '0' }, cookies)).commodity.infoState).toBe(0)
@@ -137,14 +114,14 @@ describe('owner actions', () => {
     ['without a session', undefined, '请先登录'],
     ['by another user', 'teacher', '只能处理自己发布的信息'],
   ])('refuses a state change %s', async (_case, uid, msg) => {
-    await server()
+    await s.start()
     const id = String(await bicycle())
     expect(await get('updateCommCon', { id, state: '1' }, uid ? await signIn(uid) : undefined)).toEqual({ state: 1, msg })
     expect((await get('queryAppCommCon', { id })).commodity.infoState).toBe(-1)
   })
 
   it('records a claim for the owner of an open found item once, and refuses anyone else', async () => {
-    await server()
+    await s.start()
     const card = (await get('queryAppCommByKeywordCon', { type: '3,4', keyword: '校园卡' })).commlist[0] as Item
     const claim = { cid: String(card.id), claimPeople: '王芳', claimPhone: '13900000009', claimExplain: '' }
     expect(await post('editCommClaimCon', claim, await signIn('student'))).toEqual({ state: 1, msg: '只能处理自己发布的信息' })

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
 import { ellipse, line } from '../icons'
-import { handle, params } from '../params'
+import { cutKeyword, handle, lookup, pageNumber, params } from '../params'
 import { circle, hex, rect, gradientPicture, type Canvas } from '../png'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
@@ -224,12 +224,6 @@ export function typesOf(text: string | undefined, family: readonly number[]): nu
   return types.length > 0 && types.every((t) => family.includes(t)) ? types : undefined
 }
 
-/** A 1-based page number; anything else is page 1. */
-const pageOf = (text: string | undefined) => {
-  const n = Number(text)
-  return Number.isInteger(n) && n >= 1 ? n : 1
-}
-
 const likeEscaped = (text: string) => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 
 interface Filter {
@@ -384,14 +378,16 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req)
     const types = typesOf(p.type, LOST_AND_FOUND)
     if (!types) return fail('类型有误')
-    return ok({ list: select(db, { types }, PAGE_SIZE, (pageOf(p.pageNum) - 1) * PAGE_SIZE) })
+    const page = pageNumber(p.pageNum)
+    if (typeof page !== 'number') return page
+    return ok({ list: select(db, { types }, PAGE_SIZE, (page - 1) * PAGE_SIZE) })
   })
 
   handle(app, '/queryAppCommByKeywordCon', (req) => {
     const p = params(req)
     const types = typesOf(p.type, MARKET) ?? typesOf(p.type, LOST_AND_FOUND)
     if (!types) return fail('类型有误')
-    return ok({ commlist: select(db, { types, keyword: (p.keyword ?? '').trim() }, SEARCH_LIMIT) })
+    return ok({ commlist: select(db, { types, keyword: cutKeyword(p.keyword) }, SEARCH_LIMIT) })
   })
 
   // The market: categories, then one list by type, category, price band and (on the first page) keyword.
@@ -401,10 +397,12 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req)
     const types = typesOf(p.type, MARKET)
     const classVal = Number(p.classVal ?? 0)
-    const band = p.pirce === undefined || p.pirce === '0' ? undefined : PRICE_BANDS[p.pirce]
+    const band = p.pirce === undefined || p.pirce === '0' ? undefined : lookup(PRICE_BANDS, p.pirce)
     if (!types || !Number.isInteger(classVal) || (p.pirce !== undefined && p.pirce !== '0' && !band)) return fail('查询条件有误')
-    const filter: Filter = { types, classVal: classVal === 0 ? undefined : classVal, band, keyword: (p.keyword ?? '').trim() }
-    return ok({ tzsclist: select(db, filter, PAGE_SIZE, (pageOf(p.pageNum) - 1) * PAGE_SIZE) })
+    const page = pageNumber(p.pageNum)
+    if (typeof page !== 'number') return page
+    const filter: Filter = { types, classVal: classVal === 0 ? undefined : classVal, band, keyword: cutKeyword(p.keyword) }
+    return ok({ tzsclist: select(db, filter, PAGE_SIZE, (page - 1) * PAGE_SIZE) })
   })
 
   // Own notices: only those of the signed-in user, whoever `userID` names.
@@ -413,7 +411,9 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req)
     if (!uid) return fail('请先登录')
     if (p.userID !== undefined && p.userID !== uid) return fail('只能查看自己发布的信息')
-    return ok({ myswzl: select(db, { types, userID: uid }, PAGE_SIZE, (pageOf(p.pNum) - 1) * PAGE_SIZE) })
+    const page = pageNumber(p.pNum)
+    if (typeof page !== 'number') return page
+    return ok({ myswzl: select(db, { types, userID: uid }, PAGE_SIZE, (page - 1) * PAGE_SIZE) })
   }
   handle(app, '/queryAppMySWZLCon', own(LOST_AND_FOUND))
   handle(app, '/queryAppMySWZLUpCon', own(LOST_AND_FOUND))

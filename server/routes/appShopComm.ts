@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { handle, params } from '../params'
+import { cutKeyword, handle, params } from '../params'
 import { ok } from '../reply'
 import { formatTime } from '../time'
 import { LIST_PAGE_SIZE, listRecord, pageOffset, type GroupBuyRow } from './appShopGroupBuying'
@@ -10,11 +10,13 @@ const containing = (keyword: string) => `%${keyword.replace(/[\\%_]/g, (c) => `\
 /** Group-buy search over the name, the shop and a ride's destination; an empty keyword finds every campaign. */
 const routes: FastifyPluginAsync = async (app) => {
   const search = (keyword: string | undefined, pNum: string | undefined) => {
-    const pattern = containing(keyword ?? '')
+    const offset = pageOffset(pNum)
+    if (typeof offset !== 'number') return offset
+    const pattern = containing(cutKeyword(keyword))
     const rows = app.ctx.db
       .prepare(`SELECT * FROM group_buy WHERE name LIKE @pattern ESCAPE '\\' OR shop_name LIKE @pattern ESCAPE '\\' OR ifnull(destination, '') LIKE @pattern ESCAPE '\\'
         ORDER BY start_time DESC, id DESC LIMIT @size OFFSET @offset`)
-      .all({ pattern, size: LIST_PAGE_SIZE, offset: pageOffset(pNum) }) as GroupBuyRow[]
+      .all({ pattern, size: LIST_PAGE_SIZE, offset }) as GroupBuyRow[]
     const now = formatTime(app.ctx.clock())
     return ok({ searchlist: rows.map((r) => listRecord(r, now)) })
   }

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
-import { handle, params } from '../params'
+import { handle, pageNumber, params } from '../params'
 import { circle, hex, rect, gradientPicture, type Canvas } from '../png'
-import { fail, ok } from '../reply'
+import { fail, ok, type Failure } from '../reply'
 import { formatTime } from '../time'
 
 /** Goods collected at a pickup place, rides shared by several riders, and group meals. */
@@ -246,16 +246,17 @@ export function listRecord(row: GroupBuyRow, now: string) {
   }
 }
 
-/** Page `pNum` (from 1) of campaigns; a page number that is no whole number above 0 counts as 1. */
-export function pageOffset(pNum: string | undefined): number {
-  const n = Number(pNum)
-  return (Number.isInteger(n) && n > 0 ? n - 1 : 0) * LIST_PAGE_SIZE
+/** Where page `pNum` (from 1, the first when absent) of campaigns starts; else the refusal. */
+export function pageOffset(pNum: string | undefined): number | Failure {
+  const page = pageNumber(pNum)
+  return typeof page === 'number' ? (page - 1) * LIST_PAGE_SIZE : page
 }
 
 const routes: FastifyPluginAsync = async (app) => {
   // The shop home's newest group buys of every class, in whatever state, newest start first.
   handle(app, '/queryGroupBuyingPageCon', (req) => {
     const offset = pageOffset(params(req).pNum)
+    if (typeof offset !== 'number') return offset
     const rows = app.ctx.db.prepare('SELECT * FROM group_buy ORDER BY start_time DESC, id DESC LIMIT ? OFFSET ?').all(LIST_PAGE_SIZE + 1, offset) as GroupBuyRow[]
     const now = formatTime(app.ctx.clock())
     return ok({ gbList: rows.slice(0, LIST_PAGE_SIZE).map((r) => listRecord(r, now)), isLast: rows.length <= LIST_PAGE_SIZE })

@@ -110,11 +110,26 @@ function newPickupCode(db: Db): string {
   }
 }
 
+/**
+ * The pieces of flash sale `saleId` taken now: paid or collected orders, and unpaid ones younger than the hold
+ * (`seckillHoldMs`); an older unpaid order has given its piece back. Leaves out the order `leaveOut.order` and the
+ * unpaid orders of `leaveOut.unpaidOf`.
+ */
+export function seckillTaken(app: FastifyInstance, saleId: number, leaveOut: { order?: string; unpaidOf?: string } = {}): number {
+  const cutoff = formatTime(new Date(app.ctx.clock().getTime() - app.ctx.seckillHoldMs))
+  return app.ctx.db
+    .prepare(`SELECT count(*) FROM shop_order WHERE seckill_id = @saleId AND order_num <> @order AND NOT (state = 1 AND uid = @uid)
+      AND (state IN (2, 3) OR (state = 1 AND created_at > @cutoff))`)
+    .pluck()
+    .get({ saleId, order: leaveOut.order ?? '', uid: leaveOut.unpaidOf ?? '', cutoff }) as number
+}
+
 export type Settlement = { kind: 'settled'; lqm: string } | { kind: 'already' } | { kind: 'refused'; msg: string }
 
 /**
  * Marks an order paid, as a payment provider's notification would: once. A second settlement of the same order
- * changes nothing. Paying a group buy fills one place of its head count.
+ * changes nothing. Paying a group buy fills one place of its head count. A group buy that filled up or a flash sale
+ * sold out since the order was made refuses it before any money is taken, and the order stays unpaid.
  */
 export function settleOrder(app: FastifyInstance, orderNum: string, amountLi: number, channel: string): Settlement {
   const { db } = app.ctx
@@ -123,6 +138,14 @@ export function settleOrder(app: FastifyInstance, orderNum: string, amountLi: nu
     if (!row) return { kind: 'refused', msg: '订单不存在' }
     if (row.state !== 1) return { kind: 'already' }
     if (row.total_li !== amountLi) return { kind: 'refused', msg: '支付金额与订单金额不符' }
+    if (row.gb_id !== null) {
+      const gb = db.prepare('SELECT ask_p_num, reality_p_num FROM group_buy WHERE id = ?').get(row.gb_id) as { ask_p_num: number; reality_p_num: number } | undefined
+      if (gb && gb.ask_p_num > 0 && gb.reality_p_num >= gb.ask_p_num) return { kind: 'refused', msg: '拼团已满，本次未扣款' }
+    }
+    if (row.seckill_id !== null) {
+      const stock = db.prepare('SELECT stock FROM seckill WHERE id = ?').pluck().get(row.seckill_id) as number | undefined
+      if (stock !== undefined && seckillTaken(app, row.seckill_id, { order: row.order_num }) >= stock) return { kind: 'refused', msg: '商品已被抢光，本次未扣款' }
+    }
     const lqm = newPickupCode(db)
     db.prepare('UPDATE shop_order SET state = 2, lqm = ?, pay_type = ?, paid_at = ? WHERE order_num = ?').run(lqm, channel, formatTime(app.ctx.clock()), orderNum)
     if (row.gb_id !== null) db.prepare('UPDATE group_buy SET reality_p_num = reality_p_num + 1 WHERE id = ?').run(row.gb_id)

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
-import { handle, params } from '../params'
+import { cutKeyword, handle, lookup, pageNumber, pageSize, params } from '../params'
 import { circle, gradientPicture, hex, rect } from '../png'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
@@ -240,6 +240,9 @@ const SORTS: Record<string, string> = {
   '2': 'comment DESC, p.posted_at DESC',
   '3': 'zan DESC, p.posted_at DESC',
 }
+/** The order `PX` names; the newest first for any other. */
+const sortOf = (px: string | undefined) => lookup(SORTS, px) ?? SORTS['0']!
+const MAX_PAGE_SIZE = 50
 
 /** The type labels of the moderation list. */
 const TYPE_LABELS: Record<string, string> = { '1': '投诉', '2': '建议', '3': '咨询', '4': '表扬' }
@@ -289,15 +292,17 @@ const routes: FastifyPluginAsync = async (app) => {
     }
     if (p.type && p.type !== '0') filter('p.posttype = ?', p.type)
     if (p.serverfirstid && p.serverfirstid !== '0') filter('s.first_id = ?', wholeOr(p.serverfirstid, -1))
-    const keywords = (p.keywords ?? '').trim()
+    const keywords = cutKeyword(p.keywords)
     if (keywords) {
       where.push("(p.title LIKE ? ESCAPE '\\' OR p.content LIKE ? ESCAPE '\\')")
       args.push(`%${escapeLike(keywords)}%`, `%${escapeLike(keywords)}%`)
     }
     const from = `FROM board_post p JOIN board_second s ON s.id = p.second_id JOIN board_first f ON f.id = s.first_id WHERE ${where.join(' AND ')}`
     const total = (db.prepare(`SELECT count(*) AS n ${from}`).get(...args) as { n: number }).n
-    const size = Math.min(wholeOr(p.pageSize, PAGE_SIZE) || PAGE_SIZE, 50)
-    const pagenum = Math.max(1, wholeOr(p.pagenum, 1))
+    const size = pageSize(p.pageSize, PAGE_SIZE, MAX_PAGE_SIZE)
+    const pagenum = pageNumber(p.pagenum)
+    if (typeof size !== 'number') return size
+    if (typeof pagenum !== 'number') return pagenum
     const rows = db
       .prepare(`SELECT p.id, p.title, p.content, p.posted_at, p.posttype, p.poststate, p.img, p.reads, u.headpic, u.nickname,
           f.first_name, s.second_name,
@@ -307,7 +312,7 @@ const routes: FastifyPluginAsync = async (app) => {
           (SELECT uid FROM board_collection c WHERE c.post_id = p.id AND c.uid = ?) AS cra
         FROM board_post p JOIN board_second s ON s.id = p.second_id JOIN board_first f ON f.id = s.first_id
         LEFT JOIN users u ON u.uid = p.author WHERE ${where.join(' AND ')}
-        ORDER BY ${SORTS[p.PX ?? '0'] ?? SORTS['0']} LIMIT ? OFFSET ?`)
+        ORDER BY ${sortOf(p.PX)} LIMIT ? OFFSET ?`)
       .all(user, user, ...args, size, (pagenum - 1) * size) as ListRow[]
     const data = rows.map((r) => ({
       postID: r.id,
@@ -330,10 +335,12 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ data, totalPage: Math.ceil(total / size), pagenum })
   })
 
-  /** One page of a list: its rows by `select` (with `?` for LIMIT and OFFSET last) and the page count. */
+  /** One page of a list: its rows by `select` (with `?` for LIMIT and OFFSET last) and the page count; else the refusal. */
   const page = (p: Record<string, string>, count: string, select: string, args: (string | number)[]) => {
-    const size = Math.min(wholeOr(p.pageSize, 10) || 10, 50)
-    const pagenum = Math.max(1, wholeOr(p.pagenum, 1))
+    const size = pageSize(p.pageSize, 10, MAX_PAGE_SIZE)
+    const pagenum = pageNumber(p.pagenum)
+    if (typeof size !== 'number') return size
+    if (typeof pagenum !== 'number') return pagenum
     const total = db.prepare(count).pluck().get(...args) as number
     const rows = db.prepare(select).all(...args, size, (pagenum - 1) * size) as OwnRow[]
     return { rows, totalPage: Math.ceil(total / size), pagenum }
@@ -361,6 +368,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const where = `p.shielded = 0 AND (? = 'admin' OR s.acceptor_uid = ?)`
     const from = `FROM board_post p JOIN board_second s ON s.id = p.second_id WHERE ${where}`
     const r = page(p, `SELECT count(*) ${from}`, `SELECT p.*, ${COUNTED} ${from} ORDER BY p.posted_at DESC, p.id DESC LIMIT ? OFFSET ?`, [uid, uid])
+    if ('msg' in r) return r
     return ok({ data: r.rows.map(ownRow), totalPage: r.totalPage, pagenum: r.pagenum })
   })
 
@@ -379,9 +387,10 @@ const routes: FastifyPluginAsync = async (app) => {
       args.push(wholeOr(p.serverfirstid, -1))
     }
     const from = `FROM board_post p JOIN board_second s ON s.id = p.second_id WHERE ${where.join(' AND ')}`
-    const order = SORTS[p.PX ?? '0'] ?? SORTS['0']
+    const order = sortOf(p.PX)
     const r = page(p, `SELECT count(*) ${from}`,
       `SELECT p.*, ${COUNTED}, (SELECT count(*) FROM board_praise z WHERE z.post_id = p.id) AS zan ${from} ORDER BY ${order} LIMIT ? OFFSET ?`, args)
+    if ('msg' in r) return r
     return ok({ data: r.rows.map(ownRow), totalPage: r.totalPage, pagenum: r.pagenum })
   })
 
@@ -391,6 +400,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!uid) return notOwn(req)
     const from = 'FROM board_collection c JOIN board_post p ON p.id = c.post_id WHERE c.uid = ? AND p.shielded = 0'
     const r = page(p, `SELECT count(*) ${from}`, `SELECT p.*, ${COUNTED} ${from} ORDER BY p.posted_at DESC, p.id DESC LIMIT ? OFFSET ?`, [uid])
+    if ('msg' in r) return r
     return ok({ data: r.rows.map(ownRow), totalPage: r.totalPage, pagenum: r.pagenum })
   })
 
@@ -402,6 +412,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const from = 'FROM board_reply y JOIN board_post p ON p.id = y.post_id WHERE y.author = ? AND p.shielded = 0'
     const r = page(p, `SELECT count(*) ${from}`,
       `SELECT p.id, p.posttype, p.poststate, p.shielded, p.title, p.content, p.reads, y.content AS reply, y.posted_at, ${COUNTED} ${from} ORDER BY y.posted_at DESC, y.id DESC LIMIT ? OFFSET ?`, [uid])
+    if ('msg' in r) return r
     return ok({
       data: r.rows.map((row) => ({ ...ownRow(row), content: undefined, postcontent: row.reply })),
       totalPage: r.totalPage,
@@ -424,6 +435,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const from = 'FROM board_post p'
     // Shielded posts first: they are what moderation is for.
     const r = page(params(req), `SELECT count(*) ${from}`, `SELECT p.* ${from} ORDER BY p.shielded DESC, p.posted_at DESC, p.id DESC LIMIT ? OFFSET ?`, [])
+    if ('msg' in r) return r
     return ok({
       data: r.rows.map((row) => ({ postID: row.id, posttype2: TYPE_LABELS[row.posttype], poststate: stateLabel(row), title: row.title })),
       totalPage: r.totalPage,

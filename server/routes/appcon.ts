@@ -3,7 +3,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import multipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
-import { params } from '../params'
+import { multipartRefusal, params } from '../params'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
 import { formatTime } from '../time'
@@ -35,21 +35,31 @@ export function store(app: FastifyInstance, folder: string, name: string, data: 
   return `uploads/files/${folder}/${name}`
 }
 
-/** The form fields and the photos sent under `keys`, or the refusal of a file we do not keep; other files are dropped. */
+/**
+ * The form fields and the photos sent under `keys`, or the refusal of a file we do not keep or of a body that is no
+ * whole multipart form; other files are dropped.
+ */
 export async function readMultipart(req: FastifyRequest, keys: readonly string[] = PHOTO_KEYS) {
   const fields: Record<string, string> = Object.create(null) as Record<string, string>
   const files: { key: string; ext: string; data: Buffer }[] = []
-  let refused: string | undefined
-  for await (const part of req.parts({ limits: { fileSize: MAX_PHOTO, files: 4, fields: 40 } })) {
-    if (part.type === 'file') {
-      // Every part is read to its end, or the request would never finish.
-      const data = await part.toBuffer()
-      if (!keys.includes(part.fieldname) || data.length === 0) continue
-      const ext = photoExtension(data)
-      if (files.some((f) => f.key === part.fieldname)) refused ??= '同一张照片只能上传一次'
-      else if (!ext) refused ??= '只能上传JPEG或PNG格式的图片'
-      else files.push({ key: part.fieldname, ext, data })
-    } else if (typeof part.value === 'string' && !(part.fieldname in fields)) fields[part.fieldname] = part.value
+  let refused = multipartRefusal(req)
+  if (refused) return { fields, files, refused }
+  try {
+    for await (const part of req.parts({ limits: { fileSize: MAX_PHOTO, files: 4, fields: 40 } })) {
+      if (part.type === 'file') {
+        // Every part is read to its end, or the request would never finish.
+        const data = await part.toBuffer()
+        if (!keys.includes(part.fieldname) || data.length === 0) continue
+        const ext = photoExtension(data)
+        if (files.some((f) => f.key === part.fieldname)) refused ??= '同一张照片只能上传一次'
+        else if (!ext) refused ??= '只能上传JPEG或PNG格式的图片'
+        else files.push({ key: part.fieldname, ext, data })
+      } else if (typeof part.value === 'string' && !(part.fieldname in fields)) fields[part.fieldname] = part.value
+    }
+  } catch (e) {
+    // A body cut short or garbled is bad input; a limit passed keeps its own status.
+    if ((e as { statusCode?: unknown }).statusCode !== undefined) throw e
+    return { fields, files, refused: '请求格式有误' }
   }
   return { fields, files, refused }
 }
@@ -327,7 +337,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const uid = sessionUser(req)
     if (!uid) return fail('请先登录')
     if (!req.isMultipart()) return fail('完成内容应以表单上传')
-    const { fields: f, files } = await readMultipart(req)
+    const { fields: f, files, refused } = await readMultipart(req)
+    if (refused) return fail(refused)
     if (f.account && f.account !== uid) return fail('维修账号与登录用户不一致')
     const timeNumber = f.time_number ?? ''
     const repair = timeNumber ? owners(timeNumber) : undefined

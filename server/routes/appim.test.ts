@@ -1,36 +1,16 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
-
-let app: FastifyInstance | undefined
-afterEach(async () => app?.close())
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../test/standin'
+import { MAX_LINE } from './appim'
 
 const provisioned: [string, string][] = []
-async function server(): Promise<FastifyInstance> {
+const s = useStandIn(() => ({ chat: { secret: Buffer.alloc(32, 1), provision: (uid: string, pw: string) => void provisioned.push([uid, pw]) } }))
+const { signIn } = s
+async function server() {
   provisioned.length = 0
-  app = await buildServer({ db: ':memory:', chat: { secret: Buffer.alloc(32, 1), provision: (uid, pw) => provisioned.push([uid, pw]) } })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
+  return s.start()
 }
 
-async function signIn(uid: string): Promise<Record<string, string>> {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
-
-const call = async (url: string, body: Record<string, string> = {}, cookies?: Record<string, string>) =>
-  (
-    await app!.inject({
-      method: 'POST',
-      url: `/api/appim/${url}`,
-      payload: new URLSearchParams(body).toString(),
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      cookies,
-    })
-  ).json()
+const call = (url: string, body: Record<string, string> = {}, cookies?: Record<string, string>) => s.form(`appim/${url}`, body, cookies)
 
 describe('chat credential', () => {
   it('is issued to the signed-in session only, the same on every device, and provisioned on the messaging server', async () => {
@@ -56,7 +36,7 @@ describe('chat log', () => {
     await call('addChatLog', { ...entry, to: 'student', content: '收到', msgId: 'm2' }, teacher)
     expect(await call('addChatLog', entry)).toEqual({ state: 1, msg: '请先登录' })
 
-    const seen = await app!.inject({ method: 'POST', url: '/api/appim/querySingleChatLog?uid=admin&tagetId=teacher&callback=callback', cookies: student })
+    const seen = await s.send('appim/querySingleChatLog?uid=admin&tagetId=teacher&callback=callback', { method: 'POST' }, student)
     expect(seen.json().list.map((e: { from: string; to: string; content: string }) => [e.from, e.to, e.content])).toEqual([
       ['student', 'teacher', '你好'],
       ['teacher', 'student', '收到'],
@@ -75,6 +55,35 @@ describe('chat log', () => {
     const outsider = await signIn('worker')
     expect(await call('queryGroupChatLog', { groupId: data.groupid }, outsider)).toEqual({ state: 1, msg: '您不在该群组中' })
     expect(await call('addGroupChatLog', { to: data.groupid, type: 'text', content: 'x' }, outsider)).toEqual({ state: 1, msg: '您不在该群组中' })
+  })
+})
+
+describe('limits', () => {
+  it.each<[string, string, (gid: string) => Record<string, string>, string | undefined]>([
+    ['a line of 2000 characters', 'addChatLog', () => ({ to: 'teacher', type: 'text', content: '好'.repeat(MAX_LINE) }), undefined],
+    ['a line of 2001 characters', 'addChatLog', () => ({ to: 'teacher', type: 'text', content: '好'.repeat(MAX_LINE + 1) }), '消息不能超过2000个字'],
+    ['a group line of 900 000 characters', 'addGroupChatLog', (gid) => ({ to: gid, type: 'text', content: 'x'.repeat(900_000), groupName: '维修群' }), '消息不能超过2000个字'],
+    ['a picture of 100 000 characters', 'addChatLog', () => ({ to: 'teacher', type: 'image', content: `data:image/jpeg;base64,${'A'.repeat(100_000)}` }), undefined],
+    ['a group line naming a group of 51 characters', 'addGroupChatLog', (gid) => ({ to: gid, type: 'text', content: 'x', groupName: '群'.repeat(51) }), '群组名称不能超过50个字'],
+    ['a new group of 51 characters', 'chatCreateGroup', () => ({ groupname: '群'.repeat(51), desc: '', members: 'teacher' }), '群组名称不能超过50个字'],
+    ['a new group with a description of 201 characters', 'chatCreateGroup', () => ({ groupname: '群', desc: '述'.repeat(201), members: '' }), '群简介不能超过200个字'],
+    ['a rename to 51 characters', 'chatUpdateGroup', (gid) => ({ groupId: gid, subject: '群'.repeat(51), description: '' }), '群组名称不能超过50个字'],
+    ['a description of 201 characters', 'chatUpdateGroup', (gid) => ({ groupId: gid, subject: '群', description: '述'.repeat(201) }), '群简介不能超过200个字'],
+    ['the app’s copy of a name of 51 characters', 'updateGroupName', (gid) => ({ groupId: gid, groupName: '群'.repeat(51) }), '群组名称不能超过50个字'],
+    ['a name of 50 characters', 'updateGroupName', (gid) => ({ groupId: gid, groupName: '群'.repeat(50) }), undefined],
+  ])('keeps each text to its limit: %s (%s)', async (_case, path, body, refusal) => {
+    await server()
+    const student = await signIn('student')
+    const { data } = await call('chatCreateGroup', { groupname: '维修群', desc: '', members: 'teacher' }, student)
+    const rows = () => s.app.ctx.db.prepare('SELECT count(*) FROM chat_log').pluck().get()
+    const groups = () => s.app.ctx.db.prepare('SELECT name, description FROM chat_group').all()
+    const [logged, before] = [rows(), groups()]
+    const reply = await call(path, body(data.groupid), student)
+    if (refusal === undefined) expect(reply.state).toBe(0)
+    else {
+      expect(reply).toEqual({ state: 1, msg: refusal })
+      expect([rows(), groups()]).toEqual([logged, before])
+    }
   })
 })
 

@@ -36,6 +36,18 @@ const NEED_LOGIN = '请先登录'
 const TYPES = new Set(['text', 'image'])
 // The log of one conversation is read whole by its page; pictures make rows large, so the newest rows only.
 const HISTORY_ROWS = 200
+/** The longest text line, group name and group description, in characters. */
+export const MAX_LINE = 2000
+const MAX_GROUP_NAME = 50
+const MAX_GROUP_DESCRIPTION = 200
+
+const length = (text: string) => [...text].length
+/** The refusal of a group name or description past its limit, if any. */
+function groupTextRefusal(name: string | undefined, description: string | undefined): string | undefined {
+  if (name !== undefined && length(name) > MAX_GROUP_NAME) return `群组名称不能超过${MAX_GROUP_NAME}个字`
+  if (description !== undefined && length(description) > MAX_GROUP_DESCRIPTION) return `群简介不能超过${MAX_GROUP_DESCRIPTION}个字`
+  return undefined
+}
 
 /** The chat password of `uid`: derived from the stand-in's secret, so every device of the user gets the same one. */
 export function chatPassword(secret: Buffer, uid: string): string {
@@ -78,6 +90,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req)
     const to = p.to ?? ''
     if (!to || !TYPES.has(p.type ?? '') || p.content === undefined) return fail('聊天记录不完整')
+    // A picture's data address is bounded by the request size alone.
+    if (p.type === 'text' && length(p.content) > MAX_LINE) return fail(`消息不能超过${MAX_LINE}个字`)
+    const tooLong = group ? groupTextRefusal(p.groupName, undefined) : undefined
+    if (tooLong) return fail(tooLong)
     if (group ? !isMember(db, to, uid) : !userExists(db, to)) return fail(group ? '您不在该群组中' : '该用户不存在！')
     // A retry of the same message (same msgId) keeps the first row.
     db.prepare(
@@ -166,6 +182,8 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!uid) return fail(NEED_LOGIN)
     const p = params(req)
     if (!p.groupname) return fail('请输入群组名称！')
+    const tooLong = groupTextRefusal(p.groupname, p.desc)
+    if (tooLong) return fail(tooLong)
     let groupid: string
     do groupid = String(randomInt(10 ** 11, 10 ** 12))
     while (db.prepare('SELECT 1 FROM chat_group WHERE groupid = ?').get(groupid))
@@ -203,6 +221,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const g = groupOf(req, true)
     if ('state' in g) return g
     const p = params(req)
+    const tooLong = groupTextRefusal(p.subject, p.description)
+    if (tooLong) return fail(tooLong)
     db.prepare('UPDATE chat_group SET name = ?, description = ? WHERE groupid = ?').run(p.subject ?? g.info.name, p.description ?? g.info.description, g.groupid)
     return ok()
   }, { changesState: true })
@@ -228,6 +248,8 @@ const routes: FastifyPluginAsync = async (app) => {
     if ('state' in g) return g
     const name = params(req).groupName
     if (!name) return fail('群名不能为空！')
+    const tooLong = groupTextRefusal(name, undefined)
+    if (tooLong) return fail(tooLong)
     db.prepare('UPDATE chat_group SET name = ? WHERE groupid = ?').run(name, g.groupid)
     return ok()
   }, { changesState: true })

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
-import { handle, params } from '../params'
+import { cutKeyword, handle, lookup, params } from '../params'
 import { circle, hex, rect, gradientPicture, type Canvas } from '../png'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
@@ -548,13 +548,13 @@ const routes: FastifyPluginAsync = async (app) => {
     const p = params(req)
     const who = asNamed(req, p, ['account', 'loginaccount'])
     if (who.refused) return who.refused
-    const queue = QUEUES[p.pagetype ?? '']
+    const queue = lookup(QUEUES, p.pagetype)
     if (!queue) return fail('未知的工作队列')
     const state = p.state ?? 'all'
     const tabStates = Object.values(queue.tabs).flatMap(([, states]) => states)
-    const states = state === 'all' ? tabStates : queue.tabs[state]?.[1]
+    const states = state === 'all' ? tabStates : lookup(queue.tabs, state)?.[1]
     if (!states) return fail('未知的维修状态')
-    const order = ORDERS[p.ordername ?? 'declare_time']
+    const order = lookup(ORDERS, p.ordername ?? 'declare_time')
     if (!order) return fail('未知的排序方式')
     const type = p.type ?? ''
     if (!['', 'down', 'up'].includes(type)) return fail('未知的查询方式')
@@ -740,7 +740,7 @@ const routes: FastifyPluginAsync = async (app) => {
     const q = params(req)
     const p = ints(q, ['surid'], 0)
     if (!p) return fail('材料分类有误')
-    const keyword = (q.keyword ?? '').trim().slice(0, 50)
+    const keyword = cutKeyword(q.keyword)
     const list = db
       .prepare(`SELECT ${MATERIAL_COLUMNS} FROM repair_material m
         WHERE (? = 0 OR m.category_id = ?) AND instr(m.name, ?) > 0 ORDER BY m.category_id, m.id`)

@@ -1,37 +1,20 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../test/standin'
 
 const NOW = new Date('2026-03-04T02:00:00Z') // 10:00 in Beijing
 
-let app: FastifyInstance | undefined
-afterEach(async () => app?.close())
+const s = useStandIn(() => ({ clock: () => NOW }))
+const { signIn } = s
 
-async function server(): Promise<FastifyInstance> {
-  app = await buildServer({ db: ':memory:', clock: () => NOW })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
-}
-
-async function signIn(uid: string): Promise<Record<string, string>> {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
-
-const get = async (path: string, query: Record<string, string>) =>
-  (await app!.inject({ method: 'GET', url: `/api/appArticle/${path}?${new URLSearchParams(query)}` })).json()
-const post = async (path: string, body: Record<string, string>, cookies?: Record<string, string>) =>
-  (await app!.inject({ method: 'POST', url: `/api/${path}?callback=callback`, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' }, cookies })).json()
+const get = (path: string, query: Record<string, string>) => s.query(`appArticle/${path}`, query)
+const post = (path: string, body: Record<string, string>, cookies?: Record<string, string>) => s.form(`${path}?callback=callback`, body, cookies)
 
 const NEWEST = { sortName: 'updateTime', sortOrder: 'desc' }
 const titles = (rows: { title: string }[]) => rows.map((r) => r.title)
 
 describe('article lists', () => {
   it('fills the three tabs of each page from its own type codes, five rows a page', async () => {
-    await server()
+    await s.start()
     const news = await get('queryAppArticleZXDTAllCon', { pageNum: '1', ...NEWEST })
     expect(Object.keys(news).sort()).toEqual(['bmdt', 'state', 'tzgg', 'zhxw'])
     expect(news.tzgg).toHaveLength(5)
@@ -45,7 +28,7 @@ describe('article lists', () => {
   })
 
   it('sorts by time, views or comment count in either direction', async () => {
-    await server()
+    await s.start()
     const views = (await get('queryAppArticleZXDTCon', { type: '1', pageNum: '1', sortName: 'viewsNum', sortOrder: 'asc' })).list
     expect(views.map((r: { viewsNum: number }) => r.viewsNum)).toEqual([241, 389, 764, 931, 1208])
     const talked = (await get('queryAppArticleZXDTAllCon', { pageNum: '1', sortName: 'appnum', sortOrder: 'desc' })).zhxw
@@ -55,7 +38,7 @@ describe('article lists', () => {
   })
 
   it('searches titles and authors by keyword on each page\'s own path, the keyword bound as a value', async () => {
-    await server()
+    await s.start()
     const found = await get('queryAppArticleZXDTAllKeywrdCon', { pageNum: '1', keyword: '停水', ...NEWEST })
     expect([titles(found.zhxw), titles(found.tzgg), titles(found.bmdt)]).toEqual([[], ['关于本周六东区宿舍楼停水检修的通知'], []])
     const byAuthor = await get('queryAppArticleXYZLAllKeywordCon', { pageNum: '1', keyword: '饮食服务中心', ...NEWEST })
@@ -73,14 +56,14 @@ describe('article lists', () => {
     ['a page number that is no number', 'queryAppArticleZXDTCon', { type: '1', pageNum: '0', ...NEWEST }],
     ["a type of the other page", 'queryAppArticleZXDTCon', { type: '14', pageNum: '2', ...NEWEST }],
   ])('refuses %s', async (_case, path, query) => {
-    await server()
+    await s.start()
     expect(await get(path, query)).toMatchObject({ state: 1 })
   })
 })
 
 describe('article body and thumbnail', () => {
   it('answers the body with its pictures and counts the view', async () => {
-    await server()
+    await s.start()
     const { article } = await get('queryAppArticleContentCon', { arid: '2' })
     expect(article).toMatchObject({ id: 2, viewsNum: 1209, titlePhoto: 'uploads/pics/art-pipes.png' })
     expect(article.content).toContain('<img src="uploads/pics/art-pipes.png"')
@@ -90,15 +73,15 @@ describe('article body and thumbnail', () => {
   })
 
   it('serves every picture that a seeded body shows', async () => {
-    await server()
-    const bodies = app!.ctx.db.prepare('SELECT content FROM article').pluck().all() as string[]
+    const app = await s.start()
+    const bodies = app.ctx.db.prepare('SELECT content FROM article').pluck().all() as string[]
     const sources = bodies.flatMap((body) => [...body.matchAll(/<img[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]!))
     expect(sources.length).toBeGreaterThan(1)
-    for (const src of new Set(sources)) expect([src, (await app!.inject({ method: 'GET', url: `/api/${src}` })).statusCode]).toEqual([src, 200])
+    for (const src of new Set(sources)) expect([src, (await app.inject({ method: 'GET', url: `/api/${src}` })).statusCode]).toEqual([src, 200])
   })
 
   it('makes a thumbnail of its own pictures only', async () => {
-    await server()
+    await s.start()
     expect(await post('imghandler/Thumb', { filename: 'uploads/pics/art-pipes.png' })).toEqual({ state: 0, fileUrl: 'uploads/pics/art-pipes.png' })
     for (const filename of ['uploads/pics/none.png', '../../etc/passwd', 'uploads/pics/../files/x.png', ''])
       expect(await post('imghandler/Thumb', { filename })).toMatchObject({ state: 1 })
@@ -107,7 +90,7 @@ describe('article body and thumbnail', () => {
 
 describe('comments', () => {
   it('lists an article\'s comments newest first and adds one by the signed-in user', async () => {
-    await server()
+    await s.start()
     const before = (await get('queryCommonList', { artid: '1', callback: 'callback' })).list
     expect(before).toEqual([
       { headpic: null, username: '李明', content: '跑道翻新后跑起来舒服多了，点赞后勤！', time: '2026-03-04 08:00:00' },
@@ -127,7 +110,7 @@ describe('comments', () => {
     ['too long', { artid: '1', uid: 'student', content: '好'.repeat(501) }, 'student', '留言不能超过500字'],
     ['on no article', { artid: '999', uid: 'student', content: '好' }, 'student', '文章不存在'],
   ])('refuses a comment %s', async (_case, body, uid, msg) => {
-    await server()
+    await s.start()
     const cookies = uid ? await signIn(uid) : undefined
     expect(await post('appArticle/addAppraise', body, cookies)).toEqual({ state: 1, msg })
     expect((await get('queryCommonList', { artid: '1' })).list).toHaveLength(2)
@@ -136,12 +119,12 @@ describe('comments', () => {
 
 describe('the public page of a share link', () => {
   it('shows an article\'s title and picture as text, and says when there is none', async () => {
-    await server()
-    const page = await app!.inject('/api/standin/share/detail?arid=2')
+    await s.start()
+    const page = await s.app.inject('/api/standin/share/detail?arid=2')
     expect(page.headers['content-type']).toContain('text/html')
     expect(page.body).toContain('关于本周六东区宿舍楼停水检修的通知')
     expect(page.body).toContain('src="/api/uploads/pics/art-pipes.png"')
     expect(page.body).not.toContain('<script>')
-    expect((await app!.inject('/api/standin/share/detail?arid=x')).body).toContain('文章不存在')
+    expect((await s.app.inject('/api/standin/share/detail?arid=x')).body).toContain('文章不存在')
   })
 })

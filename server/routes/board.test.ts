@@ -1,33 +1,17 @@
-import type { FastifyInstance, InjectOptions } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import { useStandIn, type Cookies } from '../test/standin'
 import { REMOVAL_MINUTES } from './appViewpost'
 
 const START = new Date('2026-03-04T02:00:00Z')
 
-let app: FastifyInstance | undefined
 let now = START
-afterEach(async () => app?.close())
-
-async function server(): Promise<FastifyInstance> {
-  now = START
-  app = await buildServer({ db: ':memory:', clock: () => now })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
-}
-
-async function signIn(uid: string): Promise<Record<string, string>> {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
+afterEach(() => void (now = START))
+const s = useStandIn(() => ({ clock: () => now }))
+const { signIn } = s
 
 /** A board call with its parameters in the query string, as the app sends them. */
-const call = async (url: string, query: Record<string, string> = {}, cookies?: Record<string, string>, method: 'GET' | 'POST' = 'GET') =>
-  (await app!.inject({ method, url: `/api/${url}?${new URLSearchParams(query)}`, cookies })).json()
-const act = (url: string, query: Record<string, string>, cookies?: Record<string, string>) => call(url, query, cookies, 'POST')
+const call = (url: string, query: Record<string, string> = {}, cookies?: Cookies, method: 'GET' | 'POST' = 'GET') => s.query(url, query, cookies, method)
+const act = (url: string, query: Record<string, string>, cookies?: Cookies) => call(url, query, cookies, 'POST')
 
 interface Row {
   postID: number
@@ -48,19 +32,14 @@ const list = async (query: Record<string, string>, cookies?: Record<string, stri
     pagenum: number
   }
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
-
-function newPost(fields: Record<string, string>, photos: string[] = []): InjectOptions {
-  const form = new FormData()
-  for (const key of photos) form.append(key, new Blob([JPEG], { type: 'image/jpeg' }), `${key}.jpg`)
+function newPost(fields: Record<string, string>, photos: string[] = [], cookies?: Cookies) {
   const all = { serversecond_id: '11', title: '晚餐偏咸', user: 'student', peopleType: 'BZKS', type: '1', phone: '13812345678', content: '菜太咸了', ...fields }
-  for (const [k, v] of Object.entries(all)) form.append(k, v)
-  return { method: 'POST', url: '/api/app/addPostInfo', payload: form }
+  return s.upload('app/addPostInfo', all, photos.map((key) => ({ key, name: `${key}.jpg` })), cookies)
 }
 
 describe('the board list', () => {
   it('pages five posts at a time, newest first, and filters by type, first-level item and keyword', async () => {
-    await server()
+    await s.start()
     const first = await list({})
     expect(first).toMatchObject({ totalPage: 10, pagenum: 1 })
     expect(first.data).toHaveLength(5)
@@ -78,7 +57,7 @@ describe('the board list', () => {
   })
 
   it("marks the asking user's praise and collection only when the session is that user", async () => {
-    await server()
+    await s.start()
     const student = await signIn('student')
     const praisedByStudent = (rows: Row[]) => rows.filter((r) => r.pra).map((r) => r.title)
     expect(praisedByStudent((await list({ user: 'student', pageSize: '50' }, student)).data)).toEqual(['公寓热水供应不稳定'])
@@ -94,7 +73,7 @@ describe('the post detail', () => {
   const canteen = async () => (await list({ keywords: '午餐排队' })).data[0]!.postID
 
   it('gives the main row first with its acceptor, then the replies; real names go to acceptors only', async () => {
-    await server()
+    await s.start()
     const id = await canteen()
     const guest = await detail(id)
     expect(guest.time1).toBe(REMOVAL_MINUTES)
@@ -105,7 +84,7 @@ describe('the post detail', () => {
   })
 
   it('praise and collection need the session of the user they name, and answer the new count', async () => {
-    await server()
+    await s.start()
     const id = String(await canteen())
     const yjs = await signIn('yjs')
     const student = await signIn('student')
@@ -121,7 +100,7 @@ describe('the post detail', () => {
   })
 
   it("a reply by the post's acceptor answers the post; the author may remove a reply within the window only", async () => {
-    await server()
+    await s.start()
     const id = (await list({ keywords: '素食' })).data[0]!.postID
     const student = await signIn('student')
     const reply = (cookies: Record<string, string>, user: string, content: string) =>
@@ -148,14 +127,14 @@ describe('the post detail', () => {
 
 describe('a new post', () => {
   it('stores the post with its photo under a name the server makes', async () => {
-    await server()
+    await s.start()
     const student = await signIn('student')
-    const res = (await app!.inject({ ...newPost({}, ['1']), cookies: student })).json()
+    const res = await newPost({}, ['1'], student)
     expect(res).toMatchObject({ state: 0 })
     const row = (await list({})).data[0]!
     expect(row).toMatchObject({ title: '晚餐偏咸', posttype: '1', poststate: '1' })
     expect(row.img).toBe(`uploads/files/board/${res.postid}-1.jpg`)
-    expect((await app!.inject({ url: `/api/${row.img}` })).statusCode).toBe(200)
+    expect((await s.app.inject({ url: `/api/${row.img}` })).statusCode).toBe(200)
   })
 
   it.each<[string, Record<string, string>, string | undefined]>([
@@ -165,14 +144,14 @@ describe('a new post', () => {
     ['a blank title', { title: '  ' }, '请填写发帖标题和内容'],
     ['a phone with a 2 after the 1', { phone: '12812345678' }, '手机号码有误，请重填'],
   ])('refuses %s', async (_case, fields, msg) => {
-    await server()
-    const res = (await app!.inject({ ...newPost(fields), cookies: await signIn('student') })).json()
+    await s.start()
+    const res = await newPost(fields, [], await signIn('student'))
     expect(res).toEqual({ state: 1, msg })
   })
 
   it('refuses a guest', async () => {
-    await server()
-    expect((await app!.inject(newPost({}))).json()).toEqual({ state: 1, msg: '请先登录' })
+    await s.start()
+    expect(await newPost({})).toEqual({ state: 1, msg: '请先登录' })
   })
 })
 
@@ -180,7 +159,7 @@ describe("the staff's and the user's own board lists", () => {
   const page = { pagenum: '1', pageSize: '10' }
 
   it('list the acceptor’s posts, the own posts, replies and collection only for the signed-in user they name', async () => {
-    await server()
+    await s.start()
     const acceptor = await signIn('acceptor')
     const accepted = await call('appViewpost/queryPostAcceptInfo', { ...page, user: 'acceptor', peopleType: 'ACCEPT' }, acceptor)
     expect(accepted.data.length).toBe(10)
@@ -199,7 +178,7 @@ describe("the staff's and the user's own board lists", () => {
   })
 
   it('transfer a post only by its acceptor or the administrator, to another item', async () => {
-    await server()
+    await s.start()
     const post = (await call('appViewpost/queryPostAcceptInfo', { ...page, user: 'acceptor' }, await signIn('acceptor'))).data[0].postID as number
     const move = async (uid: string, secondID: string) => act('app/updateServerInfoApp', { secondID, id: String(post) }, await signIn(uid))
     expect(await act('app/updateServerInfoApp', { secondID: '21', id: String(post) })).toEqual({ state: 1, msg: '请先登录' })
@@ -211,7 +190,7 @@ describe("the staff's and the user's own board lists", () => {
   })
 
   it('moderation: the administrator sees shielded posts first and un-shields one, once', async () => {
-    await server()
+    await s.start()
     const admin = await signIn('admin')
     const held = await call('appViewpost/queryDelPBpostApp', page, admin)
     expect(held.data[0]).toMatchObject({ posttype2: '投诉', poststate: '已屏蔽' })

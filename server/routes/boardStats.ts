@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { handle, params } from '../params'
+import { handle, lookup, params } from '../params'
 import { fail, ok } from '../reply'
 import { periodStart } from './appview'
 
@@ -37,7 +37,7 @@ const routes: FastifyPluginAsync = async (app) => {
   const statistic = (url: string, build: (since: number) => object) =>
     handle(app, url, (req) => {
       const { time = '' } = params(req)
-      const period = Object.hasOwn(PERIOD, time) ? PERIOD[time]! : undefined
+      const period = lookup(PERIOD, time)
       if (!period) return fail('统计时段有误')
       return ok(build(cstMs(periodStart(period, app.ctx.clock())!)))
     })

@@ -1,40 +1,22 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Cookies } from '../test/standin'
 import { SEEDED_PENDING } from './coffee'
 
 const NOW = new Date('2026-12-30T06:00:00Z')
 const [LATTE] = SEEDED_PENDING
 
-let app: FastifyInstance | undefined
-afterEach(async () => app?.close())
+const s = useStandIn(() => ({ clock: () => NOW, payKey: 'test-key' }))
+const { signIn } = s
 
-async function server(): Promise<FastifyInstance> {
-  app = await buildServer({ db: ':memory:', clock: () => NOW, payKey: 'test-key' })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
-}
-
-async function signIn(uid: string): Promise<Record<string, string>> {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
-
-const get = async (path: string, query: Record<string, string>, cookies?: Record<string, string>) =>
-  (await app!.inject({ method: 'GET', url: `/api/coffee/${path}?${new URLSearchParams(query)}`, cookies })).json()
-
-const settle = async (orderStr: string, channel = 'alipay') =>
-  (await app!.inject({ method: 'POST', url: '/api/paychannel/settle', payload: { orderStr, channel } })).json()
+const get = (path: string, query: Record<string, string>, cookies?: Cookies) => s.query(`coffee/${path}`, query, cookies)
+const settle = (orderStr: string, channel = 'alipay') => s.json('paychannel/settle', { orderStr, channel })
 
 const payApi = (uid: string, orderNo: string, cookies?: Record<string, string>) => get('payApi', { uid, username: '随便', orderNo }, cookies)
 const list = (uid: string, pNum: string, cookies?: Record<string, string>) => get('queryMyCoffeeOrder', { userID: uid, pNum }, cookies)
 
 describe('paying a coffee machine', () => {
   it('prices the scanned order from the machine, settles it once for the payer and lists it first', async () => {
-    await server()
+    await s.start()
     const me = await signIn('teacher')
     const reply = await payApi('teacher', LATTE[0], me)
     expect(reply).toMatchObject({ state: 0, price: 12 })
@@ -52,7 +34,7 @@ describe('paying a coffee machine', () => {
   })
 
   it('gives the order to whoever pays first when two ask for it', async () => {
-    await server()
+    await s.start()
     const [a, b] = [await signIn('teacher'), await signIn('student')]
     const forA = (await payApi('teacher', LATTE[0], a)).orderStr
     const forB = (await payApi('student', LATTE[0], b)).orderStr
@@ -68,13 +50,13 @@ describe('paying a coffee machine', () => {
     ['an unknown code', 'teacher', 'https://example.com/x', true, '未找到该咖啡订单，请重新扫码'],
     ['an order already paid', 'teacher', 'CF20261201100', true, '该订单已付款，无需重复支付'],
   ])('refuses %s', async (_case, uid, orderNo, signedIn, msg) => {
-    await server()
+    await s.start()
     const cookies = signedIn ? await signIn('teacher') : undefined
     expect(await payApi(uid, orderNo, cookies)).toEqual({ state: 1, msg })
   })
 
   it('refuses an altered order string and a settlement on another channel', async () => {
-    await server()
+    await s.start()
     const me = await signIn('teacher')
     const { orderStr } = await payApi('teacher', LATTE[0], me)
     expect(await settle(orderStr.replace('payer=teacher', 'payer=student'))).toMatchObject({ state: 1, code: 'bad-sign' })
@@ -85,7 +67,7 @@ describe('paying a coffee machine', () => {
 
 describe('the coffee order list', () => {
   it('pages the seeded history ten at a time, newest first, and only for its own user', async () => {
-    await server()
+    await s.start()
     const me = await signIn('student')
     const first = await list('student', '1', me)
     expect(first.datalist).toHaveLength(10)

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import type { Db } from '../db'
-import { handle, params } from '../params'
+import { handle, pageNumber, params } from '../params'
 import { liToYuan, signPayOrder, type PayOrder } from '../payment'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
@@ -109,8 +109,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const uid = sessionUser(req)
     if (!uid) return fail('请先登录')
     if (userID !== uid) return fail('只能查看自己的咖啡订单')
-    const page = Number(pNum)
-    if (!Number.isInteger(page) || page < 1) return fail('页码有误')
+    const page = pageNumber(pNum)
+    if (typeof page !== 'number') return page
     const total = db.prepare('SELECT COUNT(*) FROM coffee_order WHERE uid = ? AND order_state >= 2').pluck().get(uid) as number
     const datalist = db
       .prepare(

@@ -97,7 +97,7 @@ describe('ordering and paying food', () => {
     const b: Jar = {}
     const { orderid } = (await order('999999', a)).order
     await order('999999', b)
-    expect(a.guest).toMatch(/^[A-Za-z0-9_-]{32}$/)
+    expect(a.guest).toMatch(/^[A-Za-z0-9_-]{43}$/)
     expect(b.guest).not.toBe(a.guest)
     expect(await payFood(orderid, b)).toEqual({ state: 1, msg: '订单不存在' })
     expect(await call('appOrder/queryOrderFoodInfo', { orderid }, b)).toEqual({ state: 1, msg: '订单不存在' })

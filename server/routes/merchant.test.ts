@@ -1,35 +1,18 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import { describe, expect, it } from 'vitest'
+import { useStandIn } from '../test/standin'
 
 const NOW = new Date('2026-03-04T02:00:00Z')
 
-let app: FastifyInstance | undefined
-afterEach(async () => app?.close())
+const s = useStandIn(() => ({ clock: () => NOW, payKey: 'test-key' }))
+const { signIn, query: get } = s
 
-async function server(): Promise<FastifyInstance> {
-  app = await buildServer({ db: ':memory:', clock: () => NOW, payKey: 'test-key' })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
-}
-
-async function signIn(uid: string): Promise<Record<string, string>> {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
-
-const get = async (path: string, query: Record<string, string>, cookies?: Record<string, string>) =>
-  (await app!.inject({ method: 'GET', url: `/api/${path}?${new URLSearchParams(query)}`, cookies })).json()
 
 /** A paid order of the student for campaign `gbId`, settled as the simulated channel would. */
 async function paidOrder(gbId: string, student: Record<string, string>): Promise<string> {
   const { orderid } = await get('appShopOrder/addAppShopOrderGroupBuying', { gbId, orderUid: 'student', remark: '' }, student)
   const { total } = (await get('appShopOrder/queryAppShopOrderInfoCon', { orderNum: orderid }, student)).orderList[0]
   const { orderStr } = await get('appShopOrder/payShopCon', { orderId: orderid, price: String(total), payType: 'alipay', appid: 'a' }, student)
-  await app!.inject({ method: 'POST', url: '/api/paychannel/settle', payload: { orderStr, channel: 'alipay' } })
+  await s.json('paychannel/settle', { orderStr, channel: 'alipay' })
   return orderid as string
 }
 
@@ -39,7 +22,7 @@ const handOver = (orderId: string, cookies: Record<string, string>) => get('appS
 
 describe('the merchant pickup lists', () => {
   it('lists the merchant’s pending and collected orders of a class with their campaigns side by side', async () => {
-    await server()
+    await s.start()
     const shop = await signIn('shop')
     const reply = await lists(shop)
     expect(reply.state).toBe(0)
@@ -60,13 +43,13 @@ describe('the merchant pickup lists', () => {
     ['a part of a pickup code', '30218755', ['GB202603010930150001']],
     ['a wildcard, taken literally', '%', []],
   ])('finds orders by %s', async (_case, keyword, nums) => {
-    await server()
+    await s.start()
     const reply = await lists(await signIn('shop'), { keyword })
     expect(reply.dlqlist.map((o: { orderNum: string }) => o.orderNum)).toEqual(nums)
   })
 
   it('lists nothing of other merchants’ shops and refuses a guest or another named account', async () => {
-    await server()
+    await s.start()
     const admin = await signIn('admin')
     expect(await lists(admin, { userid: 'admin' })).toMatchObject({ state: 0, dlqlist: [], ywclist: [] })
     expect(await lists(admin)).toEqual({ state: 1, msg: '账号与登录用户不一致' })
@@ -76,7 +59,7 @@ describe('the merchant pickup lists', () => {
 
 describe('handing over an order', () => {
   it('hands over a paid order of a formed group once, moving it to the collected list', async () => {
-    await server()
+    await s.start()
     const student = await signIn('student')
     const orderNum = await paidOrder('6', student)
     const shop = await signIn('shop')
@@ -97,12 +80,12 @@ describe('handing over an order', () => {
     ['an unknown order', 'shop', 'nope', '订单不存在'],
     ['without a session', '', 'GB202603010930150001', '请先登录'],
   ])('refuses %s', async (_case, uid, orderId, msg) => {
-    await server()
+    await s.start()
     expect(await handOver(orderId, uid ? await signIn(uid) : {})).toEqual({ state: 1, msg })
   })
 
   it('refuses an unpaid order', async () => {
-    await server()
+    await s.start()
     const student = await signIn('student')
     const { orderid } = await get('appShopOrder/addAppShopOrderGroupBuying', { gbId: '6', orderUid: 'student', remark: '' }, student)
     expect(await handOver(orderid, await signIn('shop'))).toEqual({ state: 1, msg: '订单未付款' })
@@ -111,7 +94,7 @@ describe('handing over an order', () => {
 
 describe('the bookings hub counts', () => {
   it('counts the signed-in user’s own shop orders by state, and a collected one leaves 待领取', async () => {
-    await server()
+    await s.start()
     const student = await signIn('student')
     const counts = () => get('appShopOrder/queryShopOrderJB', { userID: 'student' }, student)
     // The student's seeded orders count too: what matters is what each new order adds.
@@ -130,7 +113,7 @@ describe('the bookings hub counts', () => {
     ['appOrder/queryCarBadges', { uid: 'student' }, { orderBadges: { yyy: 0, dfk: 0, dpj: 0 } }],
     ['approom/queryStateNum', { userID: 'student' }, { state: 0, data: { a: 0, d: 0, c: 0 } }],
   ])('%s answers the user’s counts and refuses a guest', async (path, query, expected) => {
-    await server()
+    await s.start()
     expect(await get(path, query, await signIn('student'))).toMatchObject(expected)
     expect(await get(path, query)).toEqual({ state: 1, msg: '请先登录' })
   })

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
-import { handle, params } from '../params'
+import { cutKeyword, handle, params } from '../params'
 import { liToYuan } from '../payment'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
@@ -103,7 +103,7 @@ const routes: FastifyPluginAsync = async (app) => {
       sql += ' AND g.class_id = ?'
       args.push(classid)
     } else sql += " AND g.class_id IN ('CSSP', 'MSWM')"
-    const word = (keyword ?? '').trim()
+    const word = cutKeyword(keyword)
     if (word) {
       sql += " AND (o.people LIKE ? ESCAPE '\\' OR o.phone LIKE ? ESCAPE '\\' OR o.order_num LIKE ? ESCAPE '\\' OR o.lqm LIKE ? ESCAPE '\\')"
       const like = `%${escapeLike(word)}%`

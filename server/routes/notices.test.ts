@@ -1,41 +1,22 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Cookies } from '../test/standin'
 
 let now = new Date('2026-03-04T02:00:00Z')
-let app: FastifyInstance | undefined
-afterEach(async () => app?.close())
-
-async function server(): Promise<FastifyInstance> {
+const s = useStandIn(() => ({ clock: () => now }))
+const { signIn, form: call } = s
+async function server() {
   now = new Date('2026-03-04T02:00:00Z')
-  app = await buildServer({ db: ':memory:', clock: () => now })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
+  return s.start()
 }
-
-async function signIn(uid: string): Promise<Record<string, string>> {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
-
-const call = async (url: string, body: Record<string, string> = {}, cookies?: Record<string, string>) =>
-  (await app!.inject({ method: 'POST', url: `/api/${url}`, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' }, cookies })).json()
-
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
 
 /** A user of their own, with no seeded repairs or posts, signed in. */
 async function freshUser(uid: string, name = '周新') {
-  app!.ctx.db.prepare("INSERT INTO users (uid, password_hash, name, nickname, phone, user_type) VALUES (?, 'x', ?, ?, '13900000099', 'BZKS')").run(uid, name, name)
+  s.app.ctx.db.prepare("INSERT INTO users (uid, password_hash, name, nickname, phone, user_type) VALUES (?, 'x', ?, ?, '13900000099', 'BZKS')").run(uid, name, name)
   return signIn(uid)
 }
 
-async function reportAndRespond(uid: string, me: Record<string, string>) {
-  const form = new FormData()
-  for (const [k, v] of Object.entries({ areaid: '1', buildid: '1', surid: '1', subid: '101', account: uid, phone: '13812345678', repair_info: '水龙头滴水' })) form.append(k, v)
-  const { time_number } = (await app!.inject({ method: 'POST', url: '/api/appcon/Uploader', payload: form, cookies: me })).json()
+async function reportAndRespond(uid: string, me: Cookies) {
+  const { time_number } = await s.upload('appcon/Uploader', { areaid: '1', buildid: '1', surid: '1', subid: '101', account: uid, phone: '13812345678', repair_info: '水龙头滴水' }, [], me)
   now = new Date(now.getTime() + 90 * 60_000)
   expect((await call('appcon/operatXy', { time_number }, await signIn('acceptor'))).state).toBe(0)
   now = new Date(now.getTime() + 30_000)
@@ -74,7 +55,7 @@ describe('reply notices', () => {
     await server()
     const me = await signIn('student')
     await call('account/delPostsInfos', { uid: 'student' }, me)
-    const postId = String(app!.ctx.db.prepare("SELECT id FROM board_post WHERE author = 'student' ORDER BY id LIMIT 1").pluck().get())
+    const postId = String(s.app.ctx.db.prepare("SELECT id FROM board_post WHERE author = 'student' ORDER BY id LIMIT 1").pluck().get())
     await call('app/addAppPostHFInfo', { id: postId, user: 'student', content: '补充一下情况' }, me)
     now = new Date(now.getTime() + 60_000)
     await call('app/addAppPostHFInfo', { id: postId, user: 'acceptor', content: '已安排<img src="x">' }, await signIn('acceptor'))
@@ -104,18 +85,16 @@ describe('the mine tab’s counters', () => {
     await server()
     const me = await freshUser('zhou')
     await reportAndRespond('zhou', me)
-    const form = new FormData()
-    for (const [k, v] of Object.entries({ areaid: '1', buildid: '1', surid: '1', subid: '101', account: 'zhou', phone: '13812345678', repair_info: '灯不亮' })) form.append(k, v)
-    await app!.inject({ method: 'POST', url: '/api/appcon/Uploader', payload: form, cookies: me })
+    await s.upload('appcon/Uploader', { areaid: '1', buildid: '1', surid: '1', subid: '101', account: 'zhou', phone: '13812345678', repair_info: '灯不亮' }, [], me)
     expect(await call('account/queryRepairNum', { uid: 'zhou' }, me)).toEqual({ state: 0, dsl_num: 1, dwg_num: 0, dpj_num: 0, yhf_num: 0 })
-    const post = app!.ctx.db.prepare("INSERT INTO board_post (second_id, posttype, author, title, content, posted_at) VALUES (11, ?, 'zhou', '标题', '内容', 0)")
+    const post = s.app.ctx.db.prepare("INSERT INTO board_post (second_id, posttype, author, title, content, posted_at) VALUES (11, ?, 'zhou', '标题', '内容', 0)")
     for (const type of ['1', '1', '3', '4']) post.run(type)
     expect(await call('account/queryPostsNumById', { uid: 'zhou' }, me)).toEqual({ state: 0, complaint: 2, advice: 0, ask: 1, praise: 1 })
   })
 })
 
 describe('personal information', () => {
-  const stored = (uid: string) => app!.ctx.db.prepare('SELECT phone, nickname, headpic FROM users WHERE uid = ?').get(uid)
+  const stored = (uid: string) => s.app.ctx.db.prepare('SELECT phone, nickname, headpic FROM users WHERE uid = ?').get(uid)
 
   it('changes the phone and the nickname of the signed-in user, each alone', async () => {
     await server()
@@ -138,19 +117,13 @@ describe('personal information', () => {
   it('stores a new head picture under a name of its own, serves it, and drops the one it replaces', async () => {
     await server()
     const me = await signIn('student')
-    const upload = async (uid: string) => {
-      const form = new FormData()
-      form.append('picturefile', new Blob([JPEG], { type: 'image/jpeg' }), '../../evil.php')
-      form.append('uid', uid)
-      form.append('userType', 'BZKS')
-      return (await app!.inject({ method: 'POST', url: '/api/account/updateHeadpic', payload: form, cookies: me })).json()
-    }
+    const upload = (uid: string) => s.upload('account/updateHeadpic', { uid, userType: 'BZKS' }, [{ key: 'picturefile', name: '../../evil.php' }], me)
     const first = await upload('student')
     expect(first).toMatchObject({ state: 0, headpic: expect.stringMatching(/^uploads\/files\/headpic\/[0-9a-f]{32}\.jpg$/) })
-    expect((await app!.inject(`/api/${first.headpic}`)).statusCode).toBe(200)
+    expect((await s.app.inject(`/api/${first.headpic}`)).statusCode).toBe(200)
     const second = await upload('student')
     expect(stored('student')).toMatchObject({ headpic: second.headpic })
-    expect((await app!.inject(`/api/${first.headpic}`)).statusCode).toBe(404)
+    expect((await s.app.inject(`/api/${first.headpic}`)).statusCode).toBe(404)
     expect(await upload('teacher')).toEqual({ state: 1, msg: '只能修改自己的头像' })
   })
 })

@@ -1,42 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import { describe, expect, it, vi } from 'vitest'
+import { useStandIn } from '../test/standin'
 
 const NOW = new Date('2026-03-04T02:00:00Z')
 
-let app: FastifyInstance
-afterEach(async () => app?.close())
+const s = useStandIn(() => ({ clock: () => NOW }))
 
-async function server(): Promise<void> {
-  app = await buildServer({ db: ':memory:', clock: () => NOW })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-}
-
-const sessions = new Map<string, Record<string, string>>()
-async function as(uid: string): Promise<Record<string, string>> {
-  const res = await app.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
-
-/** Posts a form as `uid`; answers the reply. */
-async function call(uid: string | null, path: string, body: Record<string, string> = {}) {
-  const cookies = uid ? (sessions.get(uid) ?? sessions.set(uid, await as(uid)).get(uid)!) : undefined
-  const res = await app.inject({ method: 'POST', url: `/api/${path}`, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' }, cookies })
-  return res.json()
-}
-
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
-
-async function upload(uid: string, path: string, fields: Record<string, string>, photos: string[] = []) {
-  const form = new FormData()
-  for (const key of photos) form.append(key, new Blob([JPEG], { type: 'image/jpeg' }), `${key}.jpg`)
-  for (const [k, v] of Object.entries(fields)) form.append(k, v)
-  const cookies = sessions.get(uid) ?? sessions.set(uid, await as(uid)).get(uid)!
-  return (await app.inject({ method: 'POST', url: `/api/${path}`, payload: form, cookies })).json()
-}
+/** Posts a form as `uid`'s kept session; answers the reply. */
+const call = (uid: string | null, path: string, body: Record<string, string> = {}) => s.form(path, body, uid ?? undefined)
+const upload = (uid: string, path: string, fields: Record<string, string>, photos: string[] = []) =>
+  s.upload(path, fields, photos.map((key) => ({ key, name: `${key}.jpg` })), uid)
 
 /** A student's tap report, handled by the seeded acceptor's unit. */
 async function report(): Promise<string> {
@@ -53,11 +25,9 @@ async function detail(time_number: string) {
 
 const refused = (msg: string | RegExp) => ({ state: 1, msg: expect.stringMatching(msg) })
 
-afterEach(() => sessions.clear())
-
 describe('the lists of the operation pages', () => {
   it('offers the unit’s workers with their loads, the units and their acceptors, and the reject reasons', async () => {
-    await server()
+    await s.start()
     const tn = await report()
     const workers = (await call(null, 'appview/worksList', { time_number: tn })).list
     expect(workers.map((w: { account: string }) => w.account)).toEqual(['worker', 'worker06', 'worker07'])
@@ -69,7 +39,7 @@ describe('the lists of the operation pages', () => {
   })
 
   it('searches the materials by category and name, and answers one by id with its price in yuan', async () => {
-    await server()
+    await s.start()
     const names = async (q: Record<string, string>) => (await call(null, 'appview/Getcl', q)).list.map((m: { name: string }) => m.name)
     expect(await names({})).toHaveLength(11)
     expect(await names({ surid: '2', keyword: '' })).toEqual(['LED灯管', '五孔插座', '电工胶布'])
@@ -83,9 +53,9 @@ describe('the lists of the operation pages', () => {
 
 describe('the road of a repair at the stand-in', () => {
   it('goes from pause through dispatch to two workers, completion, confirmation and revisit, refusing each step out of turn and nudging the staff after each step', async () => {
-    await server()
-    await app.ready()
-    const staff = await app.injectWS('/websocket1')
+    await s.start()
+    await s.app.ready()
+    const staff = await s.app.injectWS('/websocket1')
     let nudges = 0
     staff.on('message', () => nudges++)
     const tn = await report()
@@ -108,6 +78,8 @@ describe('the road of a repair at the stand-in', () => {
     for (const strmap of ['[{"id":"99","numbers":"1"}]', '{', '[{"id":2,"numbers":"1"}]'])
       expect((await upload('worker', 'appcon/UploaderCl', { ...at, strmap, account: 'worker' })).state).toBe(1)
     expect(await upload('worker', 'appcon/UploaderCl', { ...at, strmap: '[]', account: 'worker06' })).toEqual(refused('账号与登录用户不一致'))
+    const script = [{ key: '0', name: 'a.jpg', data: Buffer.from('<script>alert(1)</script>') }]
+    expect(await s.upload('appcon/UploaderCl', { ...at, strmap: '[]', account: 'worker' }, script, 'worker')).toEqual(refused('只能上传JPEG或PNG格式的图片'))
     expect((await upload('worker', 'appcon/UploaderCl', { ...at, strmap: '[{"id":"2","numbers":"2.5"}]', account: 'worker' }, ['0', '1'])).state).toBe(0)
     expect((await detail(tn)).state).toBe('wxz')
     expect(await upload('worker', 'appcon/UploaderCl', { ...at, strmap: '[]' })).toEqual(refused('已经完成过'))
@@ -118,7 +90,7 @@ describe('the road of a repair at the stand-in', () => {
     expect(await call('acceptor', 'appcon/operatHf', { ...at, starts: '80', starts2: '20' })).toEqual(refused('还没有完工'))
     expect(await call('accept02', 'appcon/operatWg', { ...at, strmap: '[]' })).toEqual(refused('不是这条报修的受理人'))
     expect((await call('wxacc', 'appcon/operatWg', { ...at, strmap: '[{"id":"11","numbers":"0.5"}]' })).state).toBe(0)
-    expect(app.ctx.db.prepare('SELECT step, numbers FROM repair_material_use WHERE time_number = ? ORDER BY id').all(tn)).toEqual([{ step: 'wc', numbers: 2.5 }, { step: 'wg', numbers: 0.5 }])
+    expect(s.app.ctx.db.prepare('SELECT step, numbers FROM repair_material_use WHERE time_number = ? ORDER BY id').all(tn)).toEqual([{ step: 'wc', numbers: 2.5 }, { step: 'wg', numbers: 0.5 }])
     expect(await call('wxacc', 'appcon/operatWg', { ...at, strmap: '[]' })).toEqual(refused('已经完工过了'))
     expect(await call('acceptor', 'appcon/operatHf', { ...at, starts: '70', starts2: '20' })).toEqual(refused('打分'))
     expect((await call('acceptor', 'appcon/operatHf', { ...at, starts: '80', starts2: '20', content: '师傅很负责' })).state).toBe(0)
@@ -144,7 +116,7 @@ describe('the road of a repair at the stand-in', () => {
   })
 
   it('transfers to another unit’s acceptor, who then holds it alone; reject and close end it', async () => {
-    await server()
+    await s.start()
     const tn = await report()
     const at = { time_number: tn }
     expect(await call('acceptor', 'appcon/operatZd', { ...at, remark: '不是水电问题', unitid: '', unit: '', acceptman_id: '', acceptman: '' })).toEqual(refused('请选择转单受理人'))
@@ -164,12 +136,12 @@ describe('the road of a repair at the stand-in', () => {
 
 describe("the reporter's own repairs and rating", () => {
   const seeded = (state: string, offset = 0) =>
-    app.ctx.db.prepare("SELECT time_number FROM repair WHERE account = 'teacher' AND state = ? LIMIT 1 OFFSET ?").pluck().get(state, offset) as string
+    s.app.ctx.db.prepare("SELECT time_number FROM repair WHERE account = 'teacher' AND state = ? LIMIT 1 OFFSET ?").pluck().get(state, offset) as string
 
   it('lists only the signed-in reporter’s repairs, counts its tabs and pages by offset', async () => {
-    await server()
+    await s.start()
     const all = await call('student', 'appview/personRepairList', { state: 'all', account: 'student' })
-    const own = app.ctx.db.prepare("SELECT count(*) FROM repair WHERE account = 'student'").pluck().get() as number
+    const own = s.app.ctx.db.prepare("SELECT count(*) FROM repair WHERE account = 'student'").pluck().get() as number
     expect(all.record.total).toBe(own)
     expect(all.list.length).toBe(Math.min(own, 10))
     expect(all.list.every((r: { XM: string }) => r.XM === '李明')).toBe(true)
@@ -183,7 +155,7 @@ describe("the reporter's own repairs and rating", () => {
   })
 
   it('takes one rating of a done repair from its reporter, and only one', async () => {
-    await server()
+    await s.start()
     const done = seeded('dhf')
     const form = { time_number: done, starts: '60', starts2: '80', content: '', name: '张文华', account: 'teacher', phone: '13800000007' }
     expect(await call('student', 'appcon/operatPj', { ...form, account: 'student' })).toEqual(refused('自己'))
@@ -194,7 +166,7 @@ describe("the reporter's own repairs and rating", () => {
     const d = await detail(done)
     expect([d.state, d.steps[0]]).toEqual(['dhf', '已评价:报修人已评价：服务态度60分，维修速度80分。'])
     const waiting = seeded('dhf', 1)
-    app.ctx.db.prepare("UPDATE repair SET state = 'dpj' WHERE time_number = ?").run(waiting)
+    s.app.ctx.db.prepare("UPDATE repair SET state = 'dpj' WHERE time_number = ?").run(waiting)
     expect(await call('teacher', 'appcon/operatPj', { ...form, time_number: waiting })).toMatchObject({ state: 0 })
     expect((await detail(waiting)).state).toBe('ywg')
   })

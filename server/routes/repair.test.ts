@@ -1,30 +1,13 @@
-import type { FastifyInstance, InjectOptions } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import type { InjectOptions } from 'fastify'
+import { describe, expect, it } from 'vitest'
 import { periodStart } from './appview'
 import { photoExtension } from './appcon'
+import { JPEG, multipart, useStandIn } from '../test/standin'
 
 const NOW = new Date('2026-03-04T02:00:00Z') // Wednesday 10:00 in Beijing
 
-let app: FastifyInstance | undefined
-afterEach(async () => app?.close())
-
-async function server(): Promise<FastifyInstance> {
-  app = await buildServer({ db: ':memory:', clock: () => NOW })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
-}
-
-async function signIn(uid: string): Promise<Record<string, string>> {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
-
-const call = async (url: string, body: Record<string, string> = {}, cookies?: Record<string, string>) =>
-  (await app!.inject({ method: 'POST', url: `/api/${url}`, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' }, cookies })).json()
+const s = useStandIn(() => ({ clock: () => NOW }))
+const { signIn, form: call } = s
 
 interface Row {
   time_number: string
@@ -35,22 +18,17 @@ interface Row {
   type: string
   imgpath: string
 }
-const list = async (query: string) => (await app!.inject({ method: 'POST', url: `/api/appview/dataList?${query}` })).json().list as Row[]
-
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9])
+const list = async (query: string) => (await s.send(`appview/dataList?${query}`, { method: 'POST' })).json().list as Row[]
 
 /** A report as the app sends it: the photos first, then the fields in their order. */
 function report(fields: Record<string, string>, photos: [key: string, name: string][] = []): InjectOptions {
-  const form = new FormData()
-  for (const [key, name] of photos) form.append(key, new Blob([JPEG], { type: 'image/jpeg' }), name)
   const all = { string_key: 'string_value', unitid: '1', areaid: '1', buildid: '1', surid: '1', subid: '101', account: 'student', name: '李明', serverid: '2', acceptmanid: '1', phone: '13812345678', address: '3楼305室', repair_info: '水龙头滴水', acceptman: '刘晓梅', ...fields }
-  for (const [k, v] of Object.entries(all)) form.append(k, v)
-  return { method: 'POST', url: '/api/appcon/Uploader', payload: form }
+  return { method: 'POST', url: '/api/appcon/Uploader', payload: multipart(all, photos.map(([key, name]) => ({ key, name }))) }
 }
 
 describe('pickers of the report form and the board', () => {
   it('answers areas with buildings and all projects as JSON text, and the projects one building offers', async () => {
-    await server()
+    await s.start()
     const areas = JSON.parse((await call('appview/selectList')).arealist)
     expect(areas.map((a: { text: string }) => a.text)).toEqual(['东校区', '西校区', '南校区'])
     expect(areas[0].children[0]).toEqual({ value: 1, text: '学生公寓1号楼' })
@@ -66,7 +44,7 @@ describe('pickers of the report form and the board', () => {
     ['west-campus building work, no acceptor yet', { areaid: '2', builid: '6', subid: '502' }, undefined],
     ['a building of another area', { areaid: '2', builid: '1', subid: '101' }, undefined],
   ])('assigns %s', async (_case, query, sub) => {
-    await server()
+    await s.start()
     const reply = await call('appview/acceptUnit', query)
     expect(reply.state).toBe(0)
     expect(reply.sub).toEqual(sub)
@@ -75,7 +53,7 @@ describe('pickers of the report form and the board', () => {
 
 describe('the repair board list', () => {
   it('answers the newest ten first, pages up from an offset and refreshes at the shown length', async () => {
-    await server()
+    await s.start()
     const first = await list('type=first')
     expect(first).toHaveLength(10)
     const times = first.map((r) => r.declaretime)
@@ -87,7 +65,7 @@ describe('the repair board list', () => {
   })
 
   it('filters by building, project and period', async () => {
-    await server()
+    await s.start()
     const building = await list('serverid=0&surid=0&subid=0&time=all&builid=3')
     expect(building.length).toBeGreaterThan(0)
     const detail = (await call('appview/repairDetail', { time_number: building[0]!.time_number })).listinfo[0]
@@ -113,12 +91,12 @@ describe('the repair board list', () => {
     ['a building that is no number', "builid=1'--"],
     ['a pull-up without length', 'type=up'],
   ])('refuses %s', async (_case, query) => {
-    await server()
-    expect((await app!.inject({ method: 'POST', url: `/api/appview/dataList?${query}` })).json().state).toBe(1)
+    await s.start()
+    expect((await s.app.inject({ method: 'POST', url: `/api/appview/dataList?${query}` })).json().state).toBe(1)
   })
 
   it('seeds requests in every state, some without a name and some taken by phone', async () => {
-    await server()
+    await s.start()
     const rows = await list('type=down&length=200')
     expect(new Set(rows.map((r) => r.state)).size).toBe(12)
     expect(rows.some((r) => r.XM === null && r.type === 'app')).toBe(true)
@@ -128,33 +106,33 @@ describe('the repair board list', () => {
 
 describe('the repair detail', () => {
   it('answers the record, the report and after-repair pictures and the progress newest first', async () => {
-    await server()
+    await s.start()
     const done = (await list('type=down&length=200')).find((r) => r.state === 'dhf' && r.imgpath)!
     const reply = await call('appview/repairDetail', { time_number: done.time_number })
     expect(reply.listinfo[0]).toMatchObject({ ch_state: '待回访', sur_name: expect.any(String), declare_phone: expect.any(String) })
     expect(reply.listimgs.map((p: { imgtype: string }) => p.imgtype)).toEqual(['bx', 'wxh'])
     expect(reply.listgress.map((s: { operat_type: string }) => s.operat_type)).toEqual(['wg', 'wc', 'qd', 'pg', 'bx'])
-    expect((await app!.inject(`/api/${reply.listimgs[1].imgpath}`)).headers['content-type']).toBe('image/png')
+    expect((await s.app.inject(`/api/${reply.listimgs[1].imgpath}`)).headers['content-type']).toBe('image/png')
     expect(await call('appview/repairDetail', { time_number: 'nothing' })).toEqual({ state: 1, msg: '没有这条报修记录' })
   })
 })
 
 describe('reporting a repair', () => {
   it('refuses a report without a session and stores nothing', async () => {
-    await server()
+    await s.start()
     const before = (await list('type=down&length=200')).length
-    const res = await app!.inject(report({}, [['0', 'a.jpg']]))
+    const res = await s.app.inject(report({}, [['0', 'a.jpg']]))
     expect(res.json()).toEqual({ state: 1, msg: '请先登录' })
     expect(await list('type=down&length=200')).toHaveLength(before)
   })
 
   it('files a report with its photo in state dsl, with its progress, first on the board, and nudges the staff', async () => {
-    await server()
-    await app!.ready()
-    const staff = await app!.injectWS('/websocket1')
+    await s.start()
+    await s.app.ready()
+    const staff = await s.app.injectWS('/websocket1')
     const nudged = new Promise<string>((resolve) => staff.once('message', (d) => resolve(String(d))))
     const sid = await signIn('student')
-    const res = await app!.inject({ ...report({}, [['1', '../../etc/passwd.php']]), cookies: sid })
+    const res = await s.app.inject({ ...report({}, [['1', '../../etc/passwd.php']]), cookies: sid })
     const reply = res.json()
     expect(reply).toMatchObject({ state: 0, time_number: expect.stringMatching(/^\d{16}$/) })
     expect(await nudged).toBe('refresh')
@@ -163,7 +141,7 @@ describe('reporting a repair', () => {
     const top = (await list('type=first'))[0]!
     expect(top).toMatchObject({ time_number: reply.time_number, state: 'dsl', ch_state: '待受理', XM: '李明', declaretime: '2026-03-04 10:00:00' })
     expect(top.imgpath).toBe(`uploads/files/repair/${reply.time_number}-1.jpg`)
-    const photo = await app!.inject(`/api/${top.imgpath}`)
+    const photo = await s.app.inject(`/api/${top.imgpath}`)
     expect(photo.rawPayload).toEqual(JPEG)
     const detail = await call('appview/repairDetail', { time_number: reply.time_number })
     expect(detail.listgress).toEqual([{ operatinfo: '报修成功', operat_info: '您的报修已提交，等待【水电维修中心】受理。', operat_type: 'bx', operat_account: 'student' }])
@@ -176,18 +154,18 @@ describe('reporting a repair', () => {
     ['no description', { repair_info: '  ' }, '请填写故障描述'],
     ['a building that is no number', { buildid: 'x' }, '请选择故障区域、楼宇和维修项目'],
   ])('refuses %s', async (_case, fields, msg) => {
-    await server()
-    const res = await app!.inject({ ...report(fields), cookies: await signIn('student') })
+    await s.start()
+    const res = await s.app.inject({ ...report(fields), cookies: await signIn('student') })
     expect(res.json()).toEqual({ state: 1, msg })
   })
 })
 
 describe('what a report cannot do', () => {
   it('a burst of reports in one second is answered at once: a hundred numbers, then a clear refusal', async () => {
-    await server()
+    await s.start()
     const sid = await signIn('student')
     const started = performance.now()
-    const replies = (await Promise.all(Array.from({ length: 120 }, () => app!.inject({ ...report({}), cookies: sid })))).map((r) => r.json())
+    const replies = (await Promise.all(Array.from({ length: 120 }, () => s.app.inject({ ...report({}), cookies: sid })))).map((r) => r.json())
     expect(performance.now() - started).toBeLessThan(10_000)
     const numbers = replies.filter((r) => r.state === 0).map((r) => r.time_number)
     expect(new Set(numbers).size).toBe(100)
@@ -196,8 +174,8 @@ describe('what a report cannot do', () => {
   })
 
   it('shows the signed-in account name, whatever name the form gives', async () => {
-    await server()
-    const res = await app!.inject({ ...report({ name: '系统管理员' }), cookies: await signIn('student') })
+    await s.start()
+    const res = await s.app.inject({ ...report({ name: '系统管理员' }), cookies: await signIn('student') })
     const detail = await call('appview/repairDetail', { time_number: res.json().time_number })
     expect(detail.listinfo[0].XM).toBe('李明')
   })
@@ -206,24 +184,24 @@ describe('what a report cannot do', () => {
     ['a file that is no picture', [['0', new Blob(['<script>alert(1)</script>'], { type: 'image/jpeg' }), 'a.jpg']], '只能上传JPEG或PNG格式的图片'],
     ['the same photo key twice', [['0', new Blob([JPEG]), 'a.jpg'], ['0', new Blob([JPEG]), 'b.jpg']], '同一张照片只能上传一次'],
   ])('refuses %s and stores nothing', async (_case, parts, msg) => {
-    await server()
+    await s.start()
     const request = report({})
     const form = new FormData()
     for (const [key, blob, name] of parts) form.append(key, blob, name)
     ;(request.payload as FormData).forEach((v, k) => form.append(k, v))
     const before = (await list('type=down&length=200')).length
-    expect((await app!.inject({ ...request, payload: form, cookies: await signIn('student') })).json()).toEqual({ state: 1, msg })
+    expect((await s.app.inject({ ...request, payload: form, cookies: await signIn('student') })).json()).toEqual({ state: 1, msg })
     expect(await list('type=down&length=200')).toHaveLength(before)
   })
 
   it('deleting a repair removes its stored photos', async () => {
-    await server()
-    const res = await app!.inject({ ...report({}, [['0', 'a.jpg']]), cookies: await signIn('student') })
+    await s.start()
+    const res = await s.app.inject({ ...report({}, [['0', 'a.jpg']]), cookies: await signIn('student') })
     const tn = res.json().time_number
     const photo = `/api/uploads/files/repair/${tn}-0.jpg`
-    expect((await app!.inject(photo)).statusCode).toBe(200)
+    expect((await s.app.inject(photo)).statusCode).toBe(200)
     expect(await call('appcon/operatSc', { time_number: tn }, await signIn('acceptor'))).toMatchObject({ state: 0 })
-    expect((await app!.inject(photo)).statusCode).toBe(404)
+    expect((await s.app.inject(photo)).statusCode).toBe(404)
   })
 })
 
@@ -243,12 +221,12 @@ describe('stored photo names', () => {
 describe('operations on a repair', () => {
   const inState = async (state: string) => (await list('type=down&length=200')).find((r) => r.state === state)!.time_number
   const acceptorOf = (tn: string) =>
-    app!.ctx.db.prepare('SELECT a.uid FROM repair r JOIN repair_acceptor a ON a.id = r.acceptor_id WHERE r.time_number = ?').pluck().get(tn) as string
-  const workerOf = (tn: string) => app!.ctx.db.prepare('SELECT worker_uid FROM repair_assignee WHERE time_number = ?').pluck().get(tn) as string
+    s.app.ctx.db.prepare('SELECT a.uid FROM repair r JOIN repair_acceptor a ON a.id = r.acceptor_id WHERE r.time_number = ?').pluck().get(tn) as string
+  const workerOf = (tn: string) => s.app.ctx.db.prepare('SELECT worker_uid FROM repair_assignee WHERE time_number = ?').pluck().get(tn) as string
   const stateOf = async (tn: string) => (await call('appview/repairDetail', { time_number: tn })).listinfo?.[0].ch_state
 
   it('lets only the acceptor respond, once, and writes the step', async () => {
-    await server()
+    await s.start()
     const tn = await inState('dsl')
     expect(await call('appcon/operatXy', { time_number: tn, name: '刘晓梅' })).toEqual({ state: 1, msg: '请先登录' })
     expect(await call('appcon/operatXy', { time_number: tn }, await signIn('worker'))).toEqual({ state: 1, msg: '您不是这条报修的受理人' })
@@ -260,15 +238,15 @@ describe('operations on a repair', () => {
   })
 
   it('answers no operation to a GET, which a followed link would send', async () => {
-    await server()
+    await s.start()
     const tn = await inState('dsl')
-    const res = await app!.inject({ url: `/api/appcon/operatSc?time_number=${tn}`, cookies: await signIn(acceptorOf(tn)) })
+    const res = await s.app.inject({ url: `/api/appcon/operatSc?time_number=${tn}`, cookies: await signIn(acceptorOf(tn)) })
     expect(res.json()).toEqual({ state: 1, msg: '未知的服务路径' })
     expect(await stateOf(tn)).toBe('待受理')
   })
 
   it('lets the acceptor delete and the dispatched worker sign in', async () => {
-    await server()
+    await s.start()
     const waiting = await inState('wqd')
     expect(await call('appcon/ExcuteQd', { time_number: waiting }, await signIn('acceptor'))).toEqual({ state: 1, msg: '您不是这条报修的维修工' })
     const worker = workerOf(waiting)
@@ -289,7 +267,7 @@ describe('the staff queues and their badge counts', () => {
   const badges = async (uid: string) => call('appview/numbersInfo', { loginaccount: uid }, await signIn(uid))
 
   it('counts the acceptance side for an acceptor, the worker side for a worker, every unit for repair staff, nothing for others', async () => {
-    await server()
+    await s.start()
     const own = await badges('acceptor')
     expect(Object.keys(own)).toEqual(['Slrecord', 'state'])
     const sid = await signIn('acceptor')
@@ -304,10 +282,10 @@ describe('the staff queues and their badge counts', () => {
   })
 
   it('lists a new report first in its acceptor’s queue, with the counts of every tab', async () => {
-    await server()
+    await s.start()
     const sid = await signIn('acceptor')
     const before = await queue(sid, 'wxsl')
-    const res = await app!.inject({ ...report({ repair_info: '新报修' }), cookies: await signIn('student') })
+    const res = await s.app.inject({ ...report({ repair_info: '新报修' }), cookies: await signIn('student') })
     const after = await queue(sid, 'wxsl')
     expect(after.list[0]).toMatchObject({ time_number: res.json().time_number, state: 'dsl', repair_info: '新报修', XM: '李明' })
     expect(after.record).toEqual({ ...before.record, total: before.record.total + 1, dxy: before.record.dxy + 1 })
@@ -315,12 +293,12 @@ describe('the staff queues and their badge counts', () => {
   })
 
   it('pages the first ten, up from an offset and down at the shown length, in each sort order', async () => {
-    await server()
+    await s.start()
     const sid = await signIn('wxacc')
     const first = await queue(sid, 'wxsl', {}, 'wxacc')
     expect(first.list).toHaveLength(10)
     const page = (type: string, length: number, ordername = 'declare_time') =>
-      app!.inject({ method: 'POST', url: `/api/appview/manageList?type=${type}&state=all&length=${length}&loginaccount=wxacc&ordername=${ordername}&pagetype=wxsl&account=wxacc`, cookies: sid })
+      s.app.inject({ method: 'POST', url: `/api/appview/manageList?type=${type}&state=all&length=${length}&loginaccount=wxacc&ordername=${ordername}&pagetype=wxsl&account=wxacc`, cookies: sid })
     const up = (await page('up', 10)).json()
     expect(up.list[0].time_number).not.toBe(first.list[0].time_number)
     expect((await page('down', 12)).json().list).toHaveLength(12)
@@ -332,11 +310,11 @@ describe('the staff queues and their badge counts', () => {
   })
 
   it('gives a worker only the repairs dispatched to them, signed-in work waiting in the completion queue', async () => {
-    await server()
+    await s.start()
     const sid = await signIn('worker')
     const signIns = await queue(sid, 'wxqd', {}, 'worker')
     expect(signIns.list.length).toBeGreaterThan(0)
-    const mine = app!.ctx.db.prepare("SELECT time_number FROM repair_assignee WHERE worker_uid = 'worker'").pluck().all()
+    const mine = s.app.ctx.db.prepare("SELECT time_number FROM repair_assignee WHERE worker_uid = 'worker'").pluck().all()
     expect(signIns.list.every((r: Row) => mine.includes(r.time_number) && ['wqd', 'yqd'].includes(r.state))).toBe(true)
     const open = await queue(sid, 'wxwc', { state: 'wxz' }, 'worker')
     expect(open.list.every((r: Row) => ['yqd', 'wxz'].includes(r.state))).toBe(true)
@@ -351,8 +329,8 @@ describe('the car-merchant test', () => {
     ['acceptor', 'acceptor', { state: 1, msg: '不是订车商家' }],
     ['acceptor', 'admin', { state: 1, msg: '账号与登录用户不一致' }],
   ])('%s asking about %s', async (signedIn, asked, answer) => {
-    await server()
-    const res = await app!.inject({ url: `/api/appOrder/isCarBusiness?uid=${asked}&callback=callback`, cookies: await signIn(signedIn) })
+    await s.start()
+    const res = await s.app.inject({ url: `/api/appOrder/isCarBusiness?uid=${asked}&callback=callback`, cookies: await signIn(signedIn) })
     expect(res.json()).toEqual(answer)
   })
 })

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify'
 import type { Db } from '../db'
-import { handle, params } from '../params'
+import { handle, lookup, params } from '../params'
 import { fail, ok } from '../reply'
 import { periodStart } from './appview'
 
@@ -71,9 +71,9 @@ const routes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
   const statistic = (queries: Record<string, string>) => (req: Parameters<typeof params>[0]) => {
     const { type = '', timetype = '' } = params(req)
-    const sql = Object.hasOwn(queries, type) ? queries[type] : undefined
+    const sql = lookup(queries, type)
     if (!sql) return fail('未知的统计类型')
-    const period = Object.hasOwn(PERIOD, timetype) ? PERIOD[timetype]! : undefined
+    const period = lookup(PERIOD, timetype)
     if (!period) return fail('统计时段有误')
     return ok({ list: db.prepare(sql).all(periodStart(period, app.ctx.clock())) })
   }

@@ -4,7 +4,7 @@ import type { SeedContext } from '../context'
 import { handle, params } from '../params'
 import { fail, ok } from '../reply'
 import { formatTime } from '../time'
-import { buyer, insertOrder, newOrderNum, ownOrder } from './appShopOrder'
+import { buyer, insertOrder, newOrderNum, ownOrder, seckillTaken } from './appShopOrder'
 
 /** Flash sales: a price in thousandths of a yuan, a number of pieces and a time window. */
 export const schema = `
@@ -39,7 +39,8 @@ interface SeckillRow {
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
 
-  // The order is made at the moment of paying, for the signed-in user, at the flash sale's own price.
+  // The order is made at the moment of paying, for the signed-in user, at the flash sale's own price. A user holds at
+  // most one unpaid order of a sale: a new one takes the place of the last.
   handle(app, '/addAppShopOrderSeckill', (req) => {
     const p = params(req)
     const who = buyer(req, p.orderUid)
@@ -50,10 +51,12 @@ const routes: FastifyPluginAsync = async (app) => {
     const at = formatTime(now)
     if (sale.start_time > at) return fail('秒杀还未开始')
     if (sale.end_time < at) return fail('秒杀已结束')
-    const taken = db.prepare('SELECT count(*) FROM shop_order WHERE seckill_id = ? AND state IN (1, 2, 3)').pluck().get(sale.id) as number
-    if (taken >= sale.stock) return fail('商品已被抢光')
+    if (seckillTaken(app, sale.id, { unpaidOf: who.uid }) >= sale.stock) return fail('商品已被抢光')
     const orderid = newOrderNum(db, 'sk', now)
-    insertOrder(db, { order_num: orderid, kind: 'sk', buyer: who, seckill_id: sale.id, comm_id: sale.comm_id, name: sale.name, total_li: sale.price_li, remark: (p.remark ?? '').slice(0, 200), now })
+    db.transaction(() => {
+      db.prepare('DELETE FROM shop_order WHERE seckill_id = ? AND uid = ? AND state = 1').run(sale.id, who.uid)
+      insertOrder(db, { order_num: orderid, kind: 'sk', buyer: who, seckill_id: sale.id, comm_id: sale.comm_id, name: sale.name, total_li: sale.price_li, remark: (p.remark ?? '').slice(0, 200), now })
+    })()
     return ok({ orderid })
   }, { changesState: true })
 

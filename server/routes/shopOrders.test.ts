@@ -1,42 +1,24 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Cookies } from '../test/standin'
 
 const NOW = new Date('2026-03-04T02:00:00Z')
 
-let app: FastifyInstance | undefined
-afterEach(async () => app?.close())
+const s = useStandIn(() => ({ clock: () => NOW, payKey: 'test-key' }))
+const { signIn, query: get } = s
 
-async function server(): Promise<FastifyInstance> {
-  app = await buildServer({ db: ':memory:', clock: () => NOW, payKey: 'test-key' })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
-}
-
-async function signIn(uid: string): Promise<Record<string, string>> {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
-
-const get = async (path: string, query: Record<string, string>, cookies?: Record<string, string>) =>
-  (await app!.inject({ method: 'GET', url: `/api/${path}?${new URLSearchParams(query)}`, cookies })).json()
-const post = async (path: string, payload: Record<string, string>, cookies?: Record<string, string>) =>
-  (await app!.inject({ method: 'POST', url: `/api/${path}`, payload, cookies })).json()
+const post = (path: string, payload: Record<string, string>, cookies?: Cookies) => s.json(path, payload, cookies)
 
 interface Order { orderNum: string; state: number; gb_id: number; comm_id: number; orderId: string; gbState: string; name: string }
 const lists = async (cookies: Record<string, string>, uid = 'student') => get('appShopOrder/queryAppShopOrderAllCon', { userID: uid }, cookies)
 const orderIn = async (cookies: Record<string, string>, state: number): Promise<Order> =>
   ((await lists(cookies)).allList as Order[]).find((o) => o.state === state)!
-const joinedOf = (gbId: number) => app!.ctx.db.prepare('SELECT reality_p_num FROM group_buy WHERE id = ?').pluck().get(gbId) as number
+const joinedOf = (gbId: number) => s.app.ctx.db.prepare('SELECT reality_p_num FROM group_buy WHERE id = ?').pluck().get(gbId) as number
 const review = (o: Order, cookies: Record<string, string>, extra: Record<string, string> = {}) =>
   post('appShopCommEvaluate/addShopCommEvaluateCon', { orderNum: o.orderNum, commId: String(o.comm_id), shopId: 'x', rating: '3', evaluate: '很好', selectLabel: '物美价廉;包装完好', userId: 'student', headpic: 'null', nickname: '小明', name: '李明', phone: '1', ...extra }, cookies)
 
 describe('the user’s shop orders', () => {
   it('lists the session user’s group-buy orders in every state, each list by its state', async () => {
-    await server()
+    await s.start()
     const me = await signIn('student')
     const reply = await lists(me)
     expect(reply.state).toBe(0)
@@ -51,12 +33,12 @@ describe('the user’s shop orders', () => {
     ['without a session', undefined, 'student', '请先登录'],
     ['for another user', 'teacher', 'student', '无权查看其他用户的订单'],
   ])('refuses the lists %s', async (_case, uid, named, msg) => {
-    await server()
+    await s.start()
     expect(await lists(uid ? await signIn(uid) : {}, named)).toEqual({ state: 1, msg })
   })
 
   it('deletes only the caller’s own unpaid order', async () => {
-    await server()
+    await s.start()
     const me = await signIn('student')
     const teacher = await signIn('teacher')
     const unpaid = await orderIn(me, 1)
@@ -70,7 +52,7 @@ describe('the user’s shop orders', () => {
   })
 
   it('refunds a paid, uncollected order once and gives its place back', async () => {
-    await server()
+    await s.start()
     const me = await signIn('student')
     const due = await orderIn(me, 4)
     const before = joinedOf(due.gb_id)
@@ -86,7 +68,7 @@ describe('the user’s shop orders', () => {
   })
 
   it('answers one order’s records with the review labels, and its goods with whether they were reviewed', async () => {
-    await server()
+    await s.start()
     const me = await signIn('student')
     const done = await orderIn(me, 3)
     const detail = await get('appShopOrder/queryAppShopOrderCon', { orderNum: done.orderNum }, me)
@@ -104,12 +86,12 @@ describe('the user’s shop orders', () => {
 
 describe('a goods review', () => {
   it('is stored once, with the rating, text and labels, for the session user', async () => {
-    await server()
+    await s.start()
     const me = await signIn('student')
     const done = await orderIn(me, 3)
     expect(await review(done, me, { nickname: '冒名' })).toMatchObject({ state: 0 })
     expect(await review(done, me)).toEqual({ state: 1, msg: '该商品已评价' })
-    expect(app!.ctx.db.prepare('SELECT uid, nickname, rating, evaluate, labels, shop_id FROM shop_comm_evaluate WHERE order_num = ?').all(done.orderNum)).toEqual([
+    expect(s.app.ctx.db.prepare('SELECT uid, nickname, rating, evaluate, labels, shop_id FROM shop_comm_evaluate WHERE order_num = ?').all(done.orderNum)).toEqual([
       { uid: 'student', nickname: '小明', rating: 3, evaluate: '很好', labels: '物美价廉;包装完好', shop_id: '南门百货' },
     ])
   })
@@ -121,7 +103,7 @@ describe('a goods review', () => {
     ['another user’s order', 3, 'teacher', { userId: 'teacher' }, '订单不存在'],
     ['a user other than the session’s', 3, 'teacher', {}, '下单账号与登录用户不一致'],
   ])('refuses %s', async (_case, state, uid, extra, msg) => {
-    await server()
+    await s.start()
     const order = await orderIn(await signIn('student'), state)
     expect(await review(order, await signIn(uid), extra)).toEqual({ state: 1, msg })
   })
@@ -129,7 +111,7 @@ describe('a goods review', () => {
 
 describe('group-buy lists', () => {
   it('pages the newest campaigns and says which page is the last', async () => {
-    await server()
+    await s.start()
     const first = await get('appShopGroupBuying/queryGroupBuyingPageCon', { pNum: '1' })
     // Twenty-five campaigns: the fifth page holds the last one.
     const last = await get('appShopGroupBuying/queryGroupBuyingPageCon', { pNum: '5' })
@@ -144,18 +126,18 @@ describe('group-buy lists', () => {
     ['a wildcard, taken literally', '%', 0],
     ['a quote', "' OR 1=1 --", 0],
   ])('searches by %s', async (_case, keyword, count) => {
-    await server()
+    await s.start()
     expect((await get('appShopComm/querySearchCommGBCon', { pNum: '1', keyword, uid: '', nickname: '' })).searchlist).toHaveLength(count)
   })
 
   it('answers the further search pages', async () => {
-    await server()
+    await s.start()
     expect((await get('appShopComm/querySearchCommGBUpCon', { pNum: '5', keyword: '' })).searchlist).toHaveLength(1)
     expect((await get('appShopComm/querySearchCommGBUpCon', { pNum: '6', keyword: '' })).searchlist).toEqual([])
   })
 
   it('gives the shop home its cover and class tiles', async () => {
-    await server()
+    await s.start()
     const reply = await get('appPicLib/queryJCZPicCon', {})
     expect(reply.picLib).toEqual([{ picPath: 'uploads/pics/shop-cover.png' }])
     expect(reply.classlist.map((c: { class_id: string }) => c.class_id)).toEqual(['CSSP', 'CLXC', 'MSWM'])

@@ -1,31 +1,18 @@
-import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import { useStandIn } from '../test/standin'
 
 const WEDNESDAY = new Date('2026-03-04T02:00:00Z') // Wednesday 10:00 in Beijing
 let now = WEDNESDAY
-let app: FastifyInstance | undefined
-afterEach(async () => {
-  await app?.close()
-  now = WEDNESDAY
-})
-
-async function server(): Promise<FastifyInstance> {
-  app = await buildServer({ db: ':memory:', clock: () => now })
-  return app
-}
+afterEach(() => void (now = WEDNESDAY))
+const s = useStandIn(() => ({ clock: () => now }))
 type Row = Record<string, number | string | null>
-const call = async (url: string, body: Record<string, string> = {}) =>
-  (await app!.inject({ method: 'POST', url: `/api/${url}`, payload: new URLSearchParams(body).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })).json()
-const sum = (rows: Row[], name: string) => rows.reduce((s, r) => s + Number(r[name]), 0)
+const call = (url: string, body: Record<string, string> = {}) => s.form(url, body)
+const sum = (rows: Row[], name: string) => rows.reduce((total, r) => total + Number(r[name]), 0)
 
 describe('repair statistics', () => {
   it('count the reports of each period, fewer the shorter the period, paid and free adding up', async () => {
-    await server()
-    const reported = (since: string) => app!.ctx.db.prepare('SELECT count(*) FROM repair WHERE declare_time >= ?').pluck().get(since)
+    await s.start()
+    const reported = (since: string) => s.app.ctx.db.prepare('SELECT count(*) FROM repair WHERE declare_time >= ?').pluck().get(since)
     const totals: number[] = []
     for (const timetype of ['1', '2', '3', '4']) {
       const { list } = (await call('appview/manageStatic', { type: 'dwgzlstatic', timetype })) as { list: Row[] }
@@ -44,7 +31,7 @@ describe('repair statistics', () => {
     ['dwmydrank', ['unit_name', 'total', 'sumscore', 'average']],
     ['grmydrank', ['repair_name', 'total', 'sumscore', 'average']],
   ])('ranking %s answers the fields its table reads', async (type, fields) => {
-    await server()
+    await s.start()
     const { list, state } = (await call('appview/manageRank', { type, timetype: '1' })) as { list: Row[]; state: number }
     expect(state).toBe(0)
     expect(list.length).toBeGreaterThan(0)
@@ -52,9 +39,7 @@ describe('repair statistics', () => {
   })
 
   it('rank a rating made in the app at once, for its unit and its workers', async () => {
-    await server()
-    app!.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-    const db = app!.ctx.db
+    const db = (await s.start()).ctx.db
     const repair = db
       .prepare(`SELECT r.time_number, r.account, u.name AS unit FROM repair r JOIN repair_unit u ON u.id = r.unit_id
         WHERE r.state IN ('dwg', 'dhf', 'yhf', 'dpj') AND r.is_evaluate <> 'Yes' AND r.account IS NOT NULL LIMIT 1`)
@@ -64,12 +49,8 @@ describe('repair statistics', () => {
     const today = async (type: string) => (await call('appview/manageRank', { type, timetype: '4' })).list as Row[]
     const before = { units: await today('dwmydrank'), workers: await today('grmydrank') }
 
-    const { value: sid } = (await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid: repair.account } })).cookies[0]!
-    const rated = await app!.inject({
-      method: 'POST', url: '/api/appcon/operatPj', cookies: { sid }, headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ starts: '60', starts2: '100', name: '李明', content: '', time_number: repair.time_number, account: repair.account, phone: '' }).toString(),
-    })
-    expect(rated.json()).toMatchObject({ state: 0 })
+    const rated = await s.form('appcon/operatPj', { starts: '60', starts2: '100', name: '李明', content: '', time_number: repair.time_number, account: repair.account, phone: '' }, repair.account)
+    expect(rated).toMatchObject({ state: 0 })
 
     const unit = (rows: Row[]) => rows.find((r) => r.unit_name === repair.unit) ?? { total: 0, sumscore: 0 }
     const units = await today('dwmydrank')
@@ -86,7 +67,7 @@ describe('repair statistics', () => {
     ['an unknown period', 'appview/manageStatic', { type: 'dwgzlstatic', timetype: '5' }, '统计时段有误'],
     ['a member of the prototype', 'appview/manageStatic', { type: 'constructor', timetype: '1' }, '未知的统计类型'],
   ])('refuse %s', async (_case, path, body, msg) => {
-    await server()
+    await s.start()
     expect(await call(path, body)).toEqual({ state: 1, msg })
   })
 })
@@ -94,9 +75,9 @@ describe('repair statistics', () => {
 describe('board statistics', () => {
   it('answer the units with their total, some posts today whatever the hour, and the four post types always', async () => {
     now = new Date('2026-03-03T16:10:00Z') // ten past midnight in Beijing
-    await server()
-    const posted = app!.ctx.db.prepare('SELECT count(*) FROM board_post WHERE posted_at >= ?').pluck().get(Date.parse('2026-03-04T00:00:00+08:00'))
-    const today = (await (await app!.inject({ method: 'GET', url: '/api/appViewpost/DWTJApp?time=4&callback=callback' })).json()) as { dwtj: Row[]; total: Row }
+    await s.start()
+    const posted = s.app.ctx.db.prepare('SELECT count(*) FROM board_post WHERE posted_at >= ?').pluck().get(Date.parse('2026-03-04T00:00:00+08:00'))
+    const today = (await s.query('appViewpost/DWTJApp', { time: '4', callback: 'callback' })) as { dwtj: Row[]; total: Row }
     expect(posted).toBeGreaterThanOrEqual(4)
     expect(sum(today.dwtj, 'zt')).toBe(posted)
     expect(today.total.zt).toBe(posted)
@@ -114,9 +95,7 @@ describe('board statistics', () => {
 
   it("count a post made in the app at once, with its replies, timed to the first by the item's acceptor or admin, untimed before", async () => {
     now = new Date('2026-03-03T16:10:00Z') // ten past midnight in Beijing: no bus post yet today
-    await server()
-    app!.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-    const signIn = async (uid: string) => ({ sid: (await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })).cookies[0]!.value })
+    await s.start()
     const today = async () => ({
       types: (await call('appViewpost/LBTJApp', { time: '4' })).lbtj as Row[],
       sources: (await call('appViewpost/LYTJApp', { time: '4' })).lytj as Row[],
@@ -126,18 +105,14 @@ describe('board statistics', () => {
     const bus = (rows: Row[]) => rows.find((r) => r.secondName === '校园班车')
     expect(bus(before.items)).toBeUndefined()
 
-    const form = new FormData()
     const fields = { serversecond_id: '51', title: '通勤车发车晚点', user: 'student', peopleType: 'BZKS', type: '1', phone: '13812345678', content: '早上七点的车晚了二十分钟' }
-    for (const [k, v] of Object.entries(fields)) form.append(k, v)
-    const posted = await app!.inject({ method: 'POST', url: '/api/app/addPostInfo', payload: form, cookies: await signIn('student') })
-    const id = String(posted.json().postid)
+    const id = String((await s.upload('app/addPostInfo', fields, [], 'student')).postid)
     // Nobody has answered yet: no average time, rather than 0 minutes.
     expect(bus((await today()).items)).toEqual({ firstName: '交通出行', secondName: '校园班车', zt: 1, gt: 0, b: null })
     // The canteens' acceptor first (not this item's), then admin, then the item's own acceptor.
     for (const [uid, minutes] of [['acceptor', 10], ['admin', 30], ['accept03', 35]] as const) {
       now = new Date(Date.parse('2026-03-03T16:10:00Z') + minutes * 60_000)
-      const replied = await app!.inject({ method: 'POST', url: `/api/app/addAppPostHFInfo?${new URLSearchParams({ user: uid, content: '已收到', id })}`, cookies: await signIn(uid) })
-      expect(replied.json()).toMatchObject({ state: 0 })
+      expect(await s.query('app/addAppPostHFInfo', { user: uid, content: '已收到', id }, uid, 'POST')).toMatchObject({ state: 0 })
     }
 
     const after = await today()
@@ -152,7 +127,7 @@ describe('board statistics', () => {
 describe('bathhouse counts', () => {
   it('move between polls, with as many in as out plus those inside', async () => {
     now = new Date('2026-03-04T12:30:00Z') // 20:30 in Beijing, the busy hour
-    await server()
+    await s.start()
     const first = (await call('api/queryPeopleNumberCon')).pnList as Row[]
     now = new Date(now.getTime() + 3000)
     const second = (await call('api/queryPeopleNumberCon')).pnList as Row[]
@@ -168,14 +143,14 @@ describe('bathhouse counts', () => {
     ['countTableMonthCon', { yearAndMon: '2026-02' }, 28, 'day', 1],
     ['countTableYearCon', { year: '2025' }, 12, 'month', 1],
   ])('%s answers one row per point, device 0 summing every device', async (path, period, points, label, first) => {
-    await server()
+    await s.start()
     const rows = async (devId: string) => (await call(`peopleCount/${path}`, { devId, ...period })).peopleCount as Row[]
     const all = await rows('0')
     expect(all).toHaveLength(points)
     expect(all[0]![label]).toBe(first)
     const out = path === 'countTableYearCon' ? 'outN' : 'out_num'
     const each = await Promise.all(['1', '2', '3', '4'].map(rows))
-    expect(sum(all, out)).toBe(each.reduce((s, r) => s + sum(r, out), 0))
+    expect(sum(all, out)).toBe(each.reduce((total, r) => total + sum(r, out), 0))
     expect(sum(all, out)).toBeGreaterThan(0)
   })
 
@@ -185,13 +160,13 @@ describe('bathhouse counts', () => {
     [{ devId: '1', yearAndMonAndWeek: '2026-02-30' }, '日期格式有误'],
     [{ devId: '1', yearAndMonAndWeek: '2026-2-3' }, '日期格式有误'],
   ])('refuse %o', async (body, msg) => {
-    await server()
+    await s.start()
     expect(await call('peopleCount/countTableDayCon', body)).toEqual({ state: 1, msg })
   })
 
   it('take an empty period for the current one, and leave out the points still to come', async () => {
     now = new Date('2026-03-04T12:30:00Z') // 20:30 in Beijing
-    await server()
+    await s.start()
     const current = await call('peopleCount/countTableMonthCon', { devId: '1', yearAndMon: '' })
     expect(current).toEqual(await call('peopleCount/countTableMonthCon', { devId: '1', yearAndMon: '2026-03' }))
     expect(current.peopleCount).toHaveLength(4)

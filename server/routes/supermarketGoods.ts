@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify'
-import { handle, params } from '../params'
+import { cutKeyword, handle, pageNumber, params } from '../params'
 import { fail, ok } from '../reply'
 import { containing } from './groupBuyLists'
 import type { MarketGoodsRow } from './supermarket'
@@ -26,10 +26,6 @@ export function goodsRecord(g: MarketGoodsRow & { shop_name?: string; address?: 
   }
 }
 
-const offsetOf = (pNum: string | undefined) => {
-  const n = Number(pNum)
-  return (Number.isInteger(n) && n > 0 ? n - 1 : 0) * CATALOGUE_PAGE_SIZE
-}
 
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
@@ -47,15 +43,21 @@ const routes: FastifyPluginAsync = async (app) => {
     return g ? ok({ comm: goodsRecord(g), salesVolume: g.sales }) : fail('商品不存在')
   })
 
-  const search = (keyword: string | undefined, pNum: string | undefined) =>
-    ok({
-      searchlist: (db.prepare(`${GOODS} WHERE g.name LIKE ? ESCAPE '\\' ORDER BY g.id LIMIT ? OFFSET ?`).all(containing(keyword ?? ''), CATALOGUE_PAGE_SIZE, offsetOf(pNum)) as MarketGoodsRow[]).map(goodsRecord),
-    })
+  const search = (keyword: string | undefined, pNum: string | undefined) => {
+    const page = pageNumber(pNum)
+    if (typeof page !== 'number') return page
+    const rows = db.prepare(`${GOODS} WHERE g.name LIKE ? ESCAPE '\\' ORDER BY g.id LIMIT ? OFFSET ?`).all(containing(cutKeyword(keyword)), CATALOGUE_PAGE_SIZE, (page - 1) * CATALOGUE_PAGE_SIZE)
+    return ok({ searchlist: (rows as MarketGoodsRow[]).map(goodsRecord) })
+  }
   handle(app, '/querySearchCommCon', (req) => search(params(req).keyword, '1'))
   handle(app, '/querySearchCommUpCon', (req) => search(params(req).keyword, params(req).pNum))
 
-  const discounts = (pNum: string | undefined) =>
-    ok({ yhlist: (db.prepare(`${GOODS} WHERE g.original_fen > g.present_fen ORDER BY g.id LIMIT ? OFFSET ?`).all(CATALOGUE_PAGE_SIZE, offsetOf(pNum)) as MarketGoodsRow[]).map(goodsRecord) })
+  const discounts = (pNum: string | undefined) => {
+    const page = pageNumber(pNum)
+    if (typeof page !== 'number') return page
+    const rows = db.prepare(`${GOODS} WHERE g.original_fen > g.present_fen ORDER BY g.id LIMIT ? OFFSET ?`).all(CATALOGUE_PAGE_SIZE, (page - 1) * CATALOGUE_PAGE_SIZE)
+    return ok({ yhlist: (rows as MarketGoodsRow[]).map(goodsRecord) })
+  }
   handle(app, '/queryDiscountCommCon', () => discounts('1'))
   handle(app, '/queryDiscountCommUpCon', (req) => discounts(params(req).pNum))
 

@@ -22,8 +22,12 @@ async function webPay(choice: 'pay' | 'cancel' | 'fail' | 'close', settle: Settl
   expect([sheet.amount, sheet.order]).toEqual(['18', 'GB1'])
   sheet.answer(choice)
   sheet.answer('cancel') // ignored while settling, and after the answer
+  await vi.waitFor(() => expect(web.state.sheet === undefined || !sheet.busy).toBe(true))
+  // A refusal stays on the sheet until the user closes it.
+  const refusal = web.state.sheet?.refusal ?? ''
+  if (refusal) sheet.answer('close')
   const outcome = await result
-  return { outcome, sent, sheetGone: web.state.sheet === undefined }
+  return { outcome, sent, refusal, sheetGone: web.state.sheet === undefined }
 }
 
 afterEach(() => vi.unstubAllGlobals())
@@ -33,13 +37,15 @@ describe('payment outcomes', () => {
   it.each<[string, 'pay' | 'cancel' | 'fail' | 'close', Settle | undefined, PayOutcomeKind]>([
     ['the stand-in settled the order', 'pay', undefined, 'paid'],
     ['the stand-in refused a second settlement', 'pay', { state: 1, code: 'duplicate', msg: '该订单已付款，本次未重复收款' }, 'failed'],
+    ['the stand-in refused an order that no longer fits', 'pay', { state: 1, code: 'refused', msg: '拼团已满，本次未扣款' }, 'failed'],
     ['the connection was lost while settling', 'pay', 'network', 'unknown'],
     ['the user cancelled', 'cancel', undefined, 'cancelled'],
     ['the user made it fail', 'fail', undefined, 'failed'],
     ['the sheet was closed without an answer', 'close', undefined, 'unknown'],
   ])('%s: %s answers %s', async (_case, choice, settle, kind) => {
-    const { outcome, sent, sheetGone } = await webPay(choice, settle)
+    const { outcome, sent, refusal, sheetGone } = await webPay(choice, settle)
     expect(outcome.kind).toBe(kind)
+    expect(refusal).toBe(typeof settle === 'object' && settle.state !== 0 ? settle.msg : '')
     expect([typeof outcome.code, typeof outcome.message]).toEqual(['string', 'string'])
     expect(sheetGone).toBe(true)
     expect(sent.map((s) => [s.url, s.body])).toEqual(

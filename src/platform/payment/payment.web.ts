@@ -8,6 +8,8 @@ export interface PaySheet {
   amount: string
   order: string
   busy: boolean
+  /** Why the stand-in refused to settle (no money was taken); the sheet says so until the user closes it. Empty otherwise. */
+  refusal: string
   answer(choice: 'pay' | 'cancel' | 'fail' | 'close'): void
 }
 
@@ -30,6 +32,7 @@ export class WebPayment implements PaymentService {
 
   pay(channel: PayChannel, orderStr: string): Promise<PayOutcome> {
     const fields = new URLSearchParams(orderStr)
+    let refused: PayOutcome | undefined
     return new Promise((resolve) => {
       const done = (o: PayOutcome) => {
         this.state.sheet = undefined
@@ -40,13 +43,21 @@ export class WebPayment implements PaymentService {
         amount: fields.get('amount') ?? '',
         order: fields.get('order') ?? '',
         busy: false,
+        refusal: '',
         answer: (choice: 'pay' | 'cancel' | 'fail' | 'close') => {
           if (sheet.busy) return
+          if (refused) return done(refused)
           if (choice === 'cancel') return done({ kind: 'cancelled', code: '6001', message: '用户取消支付' })
           if (choice === 'fail') return done({ kind: 'failed', code: '4000', message: '模拟支付失败' })
           if (choice === 'close') return done({ kind: 'unknown', code: 'closed', message: '支付窗口已关闭，结果未知' })
           sheet.busy = true
-          void this.settle(channel.id, orderStr).then(done)
+          void this.settle(channel.id, orderStr).then((outcome) => {
+            if (outcome.kind !== 'failed' || !outcome.message) return done(outcome)
+            // As a cashier would, the sheet tells why nothing was paid and answers once the user has read it.
+            refused = outcome
+            sheet.refusal = outcome.message
+            sheet.busy = false
+          })
         },
       })
       this.state.sheet = sheet

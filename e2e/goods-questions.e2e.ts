@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launch, phone, problems, signIn, signedInPhone, win } from './browser'
+import { launch, phone, problems, pullUpList, signIn, signedInPhone, win } from './browser'
 
 let browser: Browser
 beforeAll(async () => (browser = await launch()))
@@ -38,7 +38,13 @@ async function openApples(page: Page) {
   await win(page, 'indexAbout').locator('[data-section="groupBuys"]').click()
   const home = win(page, 'shop_index')
   await home.waitFor({ state: 'visible', timeout: 10000 })
-  await home.locator(`.gb-row[data-id="${APPLES}"]`).click()
+  // The home lists the newest campaigns first, six a page: pull up until the apples come.
+  const apples = home.locator(`.gb-row[data-id="${APPLES}"]`)
+  for (let pulls = 0; pulls < 6 && !(await apples.isVisible()); pulls++) {
+    await pullUpList(page, home.locator('.paged-list'))
+    await page.waitForTimeout(1500)
+  }
+  await apples.click()
   const detail = win(page, 'shop_groupBuying_detail')
   await detail.waitFor({ state: 'visible', timeout: 10000 })
   return detail

@@ -1,34 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Cookies } from '../test/standin'
 
 const NOW = new Date('2026-03-04T02:00:00Z')
-let app: FastifyInstance | undefined
-afterEach(async () => app?.close())
-
-async function server(): Promise<FastifyInstance> {
-  app = await buildServer({ db: ':memory:', clock: () => NOW, payKey: 'test-key' })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
-}
+const s = useStandIn(() => ({ clock: () => NOW, payKey: 'test-key' }))
 
 /** One browser: it keeps the cookies the stand-in sets. */
-function browser(start: Record<string, string> = {}) {
-  const cookies = { ...start }
-  const get = async (path: string, query: Record<string, string> = {}) => {
-    const res = await app!.inject({ method: 'GET', url: `/api/${path}?${new URLSearchParams(query)}`, cookies })
-    for (const c of res.cookies) cookies[c.name] = c.value
-    return res.json()
-  }
-  return { cookies, get }
+function browser(cookies: Cookies = {}) {
+  return { cookies, get: (path: string, query: Record<string, string> = {}) => s.query(path, query, cookies) }
 }
-async function signedIn(uid: string) {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return browser({ sid: res.cookies[0]!.value })
-}
+const signedIn = async (uid: string) => browser({ ...(await s.signIn(uid)) })
 
 const add = (b: ReturnType<typeof browser>, commId: string, shopId: string, who = 'null') => b.get('appShopShoppingcart/addShoppingCartCon', { commId, shoppingName: who, shopId })
 const lines = async (b: ReturnType<typeof browser>, who = 'null') => {
@@ -40,7 +20,7 @@ const lines = async (b: ReturnType<typeof browser>, who = 'null') => {
 
 describe('shopping carts', () => {
   it('gives each guest a cart of its own under a random id, whatever guest text the app sends', async () => {
-    await server()
+    await s.start()
     const [a, b] = [browser(), browser()]
     expect(await add(a, '203', '101')).toEqual({ state: 0, msg: '加入购物车成功' })
     await add(a, '203', '101')
@@ -53,7 +33,7 @@ describe('shopping carts', () => {
   })
 
   it('refuses every operation on another owner\'s line, and a signed-in user naming someone else', async () => {
-    await server()
+    await s.start()
     const student = await signedIn('student')
     await add(student, '201', '101', 'student')
     const [line] = await lines(student, 'student')
@@ -73,7 +53,7 @@ describe('shopping carts', () => {
   })
 
   it('checks out the chosen lines at the catalogue\'s prices; once paid they leave the cart', async () => {
-    await server()
+    await s.start()
     const guest = browser()
     await add(guest, '205', '101')
     await add(guest, '211', '102')
@@ -87,8 +67,7 @@ describe('shopping carts', () => {
     expect((await guest.get('appShopOrder/queryAppShopOrderInfoCon', { orderNum: orderid })).orderList[0].total).toBe(11.49)
     expect((await browser().get('appShopOrder/queryAppShopOrderInfoCon', { orderNum: orderid })).state).toBe(1)
     const { orderStr } = await guest.get('appShopOrder/payShopCon', { orderId: orderid, price: '11.49', payType: 'alipay', appid: 'app' })
-    const paid = await app!.inject({ method: 'POST', url: '/api/paychannel/settle', payload: { orderStr, channel: 'alipay' } })
-    expect(paid.json().state).toBe(0)
+    expect((await s.json('paychannel/settle', { orderStr, channel: 'alipay' })).state).toBe(0)
     expect((await lines(guest)).map((l) => l.name)).toEqual(['可乐 330ml'])
   })
 })

@@ -1,34 +1,14 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Cookies } from '../test/standin'
 
 const NOW = new Date('2026-12-30T06:00:00Z')
+const s = useStandIn(() => ({ clock: () => NOW, payKey: 'test-key' }))
 
-let app: FastifyInstance | undefined
-afterEach(async () => app?.close())
+/** One browser's cookies: a signed-in user's session, or nothing yet (a guest); it keeps what the stand-in sets. */
+type Jar = Cookies
 
-/** One browser's cookies: a signed-in user's session, or nothing yet (a guest). */
-type Jar = Record<string, string>
-
-async function server(): Promise<FastifyInstance> {
-  app = await buildServer({ db: ':memory:', clock: () => NOW, payKey: 'test-key' })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
-}
-
-async function signIn(uid: string): Promise<Jar> {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
-
-async function call(path: string, query: Record<string, string>, jar: Jar = {}) {
-  const res = await app!.inject({ method: 'GET', url: `/api/${path}?${new URLSearchParams(query)}`, cookies: jar })
-  for (const c of res.cookies) jar[c.name] = c.value
-  return res.json()
-}
+const signIn = async (uid: string): Promise<Jar> => ({ ...(await s.signIn(uid)) })
+const call = (path: string, query: Record<string, string>, jar: Jar = {}) => s.query(path, query, jar)
 
 // 宫保鸡丁 12 yuan at 80% (9.6) twice and 米饭 1 yuan: 20.2 yuan, 202 tenths.
 const CART = [
@@ -39,11 +19,11 @@ const order = (uid: string, jar: Jar, money = '202') =>
   call('appOrder/orderFood', { name: '李明', phone: '13800000008', address: '学生公寓 8号楼-302室', people_num: '3', business_id: '1', money, remark: '', uid }, jar)
 const payFood = (orderid: string, jar: Jar, over: Record<string, string> = {}) =>
   call('appOrder/payFood', { order_str: orderid, foodlist: JSON.stringify(CART), payType: 'alipay', appid: 'app', price: '202', ...over }, jar)
-const settle = async (orderStr: string) => (await app!.inject({ method: 'POST', url: '/api/paychannel/settle', payload: { orderStr, channel: 'alipay' } })).json()
+const settle = (orderStr: string) => s.json('paychannel/settle', { orderStr, channel: 'alipay' })
 
 describe('ordering and paying food', () => {
   it('prices the cart from its own dishes, refuses tampered figures and settles the order once', async () => {
-    await server()
+    await s.start()
     const me = await signIn('student')
     const { order: o } = await order('student', me)
     expect(o.orderid).toMatch(/^F\d{18}$/)
@@ -73,7 +53,7 @@ describe('ordering and paying food', () => {
   })
 
   it('keeps addresses and orders to their owner', async () => {
-    await server()
+    await s.start()
     const [me, other] = [await signIn('student'), await signIn('teacher')]
     expect(await call('appOrder/addReceiptAdress', { uid: 'student', name: '李明', phone: '13800000008', address: '8号楼 302' }, me)).toEqual({ state: 0 })
     expect(await call('appOrder/addReceiptAdress', { uid: 'student', name: '李明', phone: '13800000008', address: 'x' }, other)).toEqual({ state: 1, msg: '账号与登录用户不一致' })
@@ -92,7 +72,7 @@ describe('ordering and paying food', () => {
   })
 
   it('files each guest’s orders under a guest id of its own browser', async () => {
-    await server()
+    await s.start()
     const a: Jar = {}
     const b: Jar = {}
     const { orderid } = (await order('999999', a)).order
@@ -107,7 +87,7 @@ describe('ordering and paying food', () => {
 
 describe('the merchant and the appraisal', () => {
   it('moves an order forward one step at a time, only for the shop’s merchant, then takes one appraisal', async () => {
-    await server()
+    await s.start()
     const [me, merchant, stranger] = [await signIn('student'), await signIn('shop'), await signIn('admin')]
     const { orderid } = (await order('student', me)).order
     const unpaid = await call('appOrder/beginFoodOrder', { orderid }, merchant)
@@ -144,7 +124,7 @@ describe('the merchant and the appraisal', () => {
     ['avgPrice', 'asc', ['北苑风味餐厅', '东区一食堂', '南门兰州拉面']],
     ['anum', 'desc', ['东区一食堂', '北苑风味餐厅', '南门兰州拉面']],
   ])('lists the shops sorted by %s %s', async (sortName, sortOrder, names) => {
-    await server()
+    await s.start()
     const { list } = await call('appOrder/queryShopList', { sortName, sortOrder, keywords: '' })
     expect(list.map((s: { shop_name: string }) => s.shop_name)).toEqual(names)
     expect(list[0]).toEqual(expect.objectContaining({ business_id: expect.any(Number), avgPrice: expect.any(Number), avgScore: expect.any(Number) }))

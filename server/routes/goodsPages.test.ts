@@ -1,44 +1,26 @@
-import type { FastifyInstance } from 'fastify'
-import { afterEach, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
-import { params } from '../params'
-import { ok } from '../reply'
-import { startSession } from '../session'
+import { describe, expect, it } from 'vitest'
+import { useStandIn, type Cookies } from '../test/standin'
 
 const NOW = new Date('2026-03-04T02:00:00Z')
+const s = useStandIn(() => ({ clock: () => NOW }))
 
-let app: FastifyInstance | undefined
-afterEach(async () => app?.close())
-
-async function server(): Promise<FastifyInstance> {
-  app = await buildServer({ db: ':memory:', clock: () => NOW })
-  app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
-  return app
-}
-
-async function signIn(uid: string): Promise<Record<string, string>> {
-  const res = await app!.inject({ method: 'POST', url: '/probe/signin', payload: { uid } })
-  return { sid: res.cookies[0]!.value }
-}
-
-const get = async (path: string, query: Record<string, string>, cookies?: Record<string, string>) =>
-  (await app!.inject({ method: 'GET', url: `/api/${path}?${new URLSearchParams(query)}`, cookies })).json()
-const post = async (path: string, form: Record<string, string>, cookies?: Record<string, string>) =>
-  (await app!.inject({ method: 'POST', url: `/api/${path}?callback=callback`, payload: form, cookies })).json()
+const signIn = (uid: string) => s.signIn(uid)
+const get = (path: string, query: Record<string, string>, cookies?: Cookies) => s.query(path, query, cookies)
+const post = (path: string, form: Record<string, string>, cookies?: Cookies) => s.json(`${path}?callback=callback`, form, cookies)
 
 const ask = (form: Record<string, string>, cookies?: Record<string, string>) =>
   post('appShopGroupBuying/addQuestion', { gbid: '1', seckill_id: 'undefined', grab_id: 'undefined', uid: 'student', question: '几点能取？', ...form }, cookies)
 
 describe('goods media', () => {
   it('lists the carousel, paragraph and description of an item in order, with a video that is served as one', async () => {
-    await server()
+    await s.start()
     const { state, list } = await get('appShop/queryGoodAppImgs', { good_id: '101' })
     expect(state).toBe(0)
     expect(list.map((m: { type: string; ext: string }) => `${m.type}${m.ext}`)).toEqual(['loop.png', 'loop.png', 'text', 'list.png', 'list.MP4'])
     const video = list.at(-1).path as string
-    const res = await app!.inject({ method: 'GET', url: `/api/${video}` })
+    const res = await s.app.inject({ method: 'GET', url: `/api/${video}` })
     expect([res.statusCode, res.headers['content-type']]).toEqual([200, 'video/mp4'])
-    const picture = await app!.inject({ method: 'GET', url: `/api/${list[1].path as string}` })
+    const picture = await s.app.inject({ method: 'GET', url: `/api/${list[1].path as string}` })
     expect(picture.statusCode).toBe(200)
     expect((await get('appShop/queryGoodAppImgs', { good_id: '999' })).list).toEqual([])
   })
@@ -46,7 +28,7 @@ describe('goods media', () => {
 
 describe('goods reviews', () => {
   it('answers the summary with the average cut to one decimal, and pages of ten', async () => {
-    await server()
+    await s.start()
     const summary = await get('appShopCommEvaluate/queryCommEvaluateByCommId', { commId: '101' })
     expect([summary.ratingAverage, summary.eLength, summary.evaluateList.length]).toEqual(['4.5', 14, 10])
     const first = await get('appShopCommEvaluate/queryEvaluateInfoCon', { pNum: '1', commId: '101' })
@@ -62,7 +44,7 @@ describe('goods reviews', () => {
 
 describe('goods questions', () => {
   it('pages the questions of the one item whose id is set', async () => {
-    await server()
+    await s.start()
     const page = (index: string, ids: Record<string, string>) =>
       get('appShopGroupBuying/queryQuestionPage', { index, gbid: 'undefined', seckill_id: 'undefined', grab_id: 'undefined', ...ids })
     const [p1, p2] = [await page('1', { gbid: '1' }), await page('2', { gbid: '1' })]
@@ -80,13 +62,13 @@ describe('goods questions', () => {
     ['two items at once', 'student', { seckill_id: '1' }, '请指定一件商品'],
     ['an item that does not exist', 'student', { gbid: '999' }, '商品不存在'],
   ])('refuses a question from %s', async (_case, who, form, msg) => {
-    await server()
+    await s.start()
     const cookies = who ? await signIn(who) : undefined
     expect(await ask(form, cookies)).toEqual({ state: 1, msg })
   })
 
   it('files a question under the session user, and only the merchant of its shop answers it, once', async () => {
-    await server()
+    await s.start()
     const student = await signIn('student')
     expect((await ask({ question: ' 周六能取吗？ ' }, student)).state).toBe(0)
     const mine = (await get('appShopGroupBuying/queryQuestionList', { gbid: '1' })).list[0]
@@ -113,7 +95,7 @@ describe('goods questions', () => {
 
 describe('campus map', () => {
   it('finds the place a pickup text names, best first, only in the campus city', async () => {
-    await server()
+    await s.start()
     const search = (keyword: string, city = '青岛') => get('campusmap/search', { city, keyword })
     expect((await search('学生公寓1号楼楼下')).pois[0]).toMatchObject({ name: '学生公寓1号楼', tel: 'tel', location: { lng: 560, lat: 480 } })
     expect((await search('学生公寓')).pois.map((p: { name: string }) => p.name)).toEqual(['学生公寓1号楼', '学生公寓2号楼'])
@@ -121,7 +103,7 @@ describe('campus map', () => {
     expect((await search('南门快递点', '北京')).pois).toEqual([])
     expect((await search('月球')).pois).toEqual([])
     expect((await get('campusmap/search', { city: '青岛', lng: '332', lat: '68' })).pois.map((p: { name: string }) => p.name)).toEqual(['南门快递点'])
-    const plan = await app!.inject({ method: 'GET', url: '/api/uploads/pics/campus-plan.png' })
+    const plan = await s.app.inject({ method: 'GET', url: '/api/uploads/pics/campus-plan.png' })
     expect([plan.statusCode, plan.headers['content-type']]).toEqual([200, 'image/png'])
   })
 })

@@ -1,18 +1,16 @@
-import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildServer } from '../app'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useStandIn } from '../test/standin'
 
 // A Wednesday, 10:00 in Beijing.
 const NOW = new Date('2026-03-04T02:00:00Z')
 
-let app: FastifyInstance
-beforeAll(async () => (app = await buildServer({ db: ':memory:', clock: () => NOW })))
-afterAll(async () => app.close())
+const s = useStandIn(() => ({ clock: () => NOW }))
+beforeEach(async () => void (await s.start()))
 
 type Row = { id: number; class_id: string; shop_name: string; groupBuying_price: number; useDate: string; endTime: string }
 const UNSET = { ordername: 'null', ordertype: 'null', typeids: '', shopids: '', state: 'null', minprice: 'null', maxprice: 'null', starttime: 'null', minman: 'null', maxman: 'null', isfree: '', curweek: '', nextweek: '' }
 const list = async (filter: Record<string, string>, pNum = '1') =>
-  (await app.inject({ url: `/api/appShopGroupBuying/${pNum === '1' ? 'queryCommGroupBuyingCon' : 'queryCommGroupBuyingUpCon'}?${new URLSearchParams({ pNum, ...UNSET, ...filter })}` })).json() as {
+  (await s.query(`appShopGroupBuying/${pNum === '1' ? 'queryCommGroupBuyingCon' : 'queryCommGroupBuyingUpCon'}`, { pNum, ...UNSET, ...filter })) as {
     state: number
     msg?: string
     gblist: Row[]
@@ -87,7 +85,7 @@ describe('filtered group-buy lists', () => {
   })
 
   it('answers the shops and classes of the filter bar', async () => {
-    const r = (await app.inject({ url: '/api/appShopGroupBuying/queryShopAndGoodType' })).json()
+    const r = await s.query('appShopGroupBuying/queryShopAndGoodType')
     expect(r.slist[0]).toEqual({ business_id: 1, shop_name: expect.any(String) })
     expect(r.clist.map((c: { class_id: string }) => c.class_id)).toEqual(['CSSP', 'CLXC', 'MSWM'])
   })

@@ -7,7 +7,7 @@ export type Cookies = Record<string, string>
 // A reply is read as each test expects it, as inject's own `json()` answers it.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Reply = any
-/** Who sends a request: nobody, the kept session of a user (by uid), or the cookies of one session. */
+/** Who sends a request: nobody, the kept session of a user (by uid), or one browser's cookies (it keeps what the stand-in sets). */
 export type Who = string | Cookies | undefined
 
 /** A picture's first bytes: what every upload path takes as a JPEG. */
@@ -66,8 +66,11 @@ export function useStandIn(defaults: () => Partial<ServerOptions> = () => ({})):
   const as = async (uid: string): Promise<Cookies> => kept.get(uid) ?? kept.set(uid, await signIn(uid)).get(uid)!
   const cookiesOf = async (who: Who) => (typeof who === 'string' ? as(who) : who)
 
-  const send: StandIn['send'] = async (path, request = {}, who) =>
-    app().inject({ ...request, url: `/api/${path}`, cookies: { ...(await cookiesOf(who)), ...request.cookies } } as InjectOptions)
+  const send: StandIn['send'] = async (path, request = {}, who) => {
+    const res = await app().inject({ ...request, url: `/api/${path}`, cookies: { ...(await cookiesOf(who)), ...request.cookies } } as InjectOptions)
+    if (typeof who === 'object') for (const c of res.cookies) who[c.name] = c.value
+    return res
+  }
 
   return {
     async start(opts = {}) {

@@ -10,6 +10,7 @@ export const TEXT = {
   refusedFriend: 'rejectAddFriend',
   groupInfoFailed: '获取群组信息失败！',
   send: '发送',
+  resend: '发送失败，点击重新发送',
   choosePhoto: '选择照片',
   cancel: '取消',
   camera: '拍照',

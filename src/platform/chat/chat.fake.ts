@@ -28,6 +28,8 @@ export class FakeChatBroker {
   readonly connections = new Set<FakeChatConnection>()
   /** Operations the service refuses from now on, by name (`sendText`, `dissolveGroup`, …). */
   readonly failing = new Set<string>()
+  /** While down, a new connection never opens: it reports its end, as a login that cannot start does. */
+  down = false
   private nextGroup = 1
 
   rosterOf(uid: string): Map<string, RosterEntry> {
@@ -71,6 +73,10 @@ export class FakeChatConnection implements ChatConnection {
   ) {
     queueMicrotask(() => {
       if (this.closed) return
+      if (broker.down) {
+        this.closed = true
+        return handlers.onClosed()
+      }
       this.isOpen = true
       handlers.onOpened()
     })
@@ -90,6 +96,14 @@ export class FakeChatConnection implements ChatConnection {
     this.handlers.onOffline()
     this.handlers.onOpened()
     this.handlers.onOnline()
+  }
+
+  /** The connection drops and the service's own reconnections give up: it has ended. */
+  loseForGood(): void {
+    this.isOpen = false
+    this.handlers.onOffline()
+    this.closed = true
+    this.handlers.onClosed()
   }
 
   newId(): string {

@@ -1,8 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { createCanvas, hex, toPng, verticalGradient } from '../server/png'
-import { prosodyInstalled } from '../server/chat/prosody'
+import { prosodyInstalled, startProsody } from '../server/chat/prosody'
 import { API, launch, win, signedInPhone } from './browser'
 
 // The stand-in runs the messaging server only where prosody is installed; CI installs it, so there it must run.
@@ -57,8 +58,13 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     await expect.poll(() => mark(student, 'roster'), { timeout: 10000 }).not.toBeNull()
     await expect.poll(() => mark(teacher, 'roster'), { timeout: 10000 }).not.toBeNull()
 
+    // The teacher looks at the messages tab: its chat row shows the very first message, with its dot.
+    await teacher.locator('nav.tabbar').getByText('消息').click()
     await openConversation(student, 'teacher', '张老师')
     await write(student, 'chat_person_teacher', '张老师好，宿舍的灯坏了')
+    const chatRow = win(teacher, 'tab-webview-subpage-chat').locator('[data-row=chat]')
+    await expect.poll(() => chatRow.locator('.content').textContent(), { timeout: 10000 }).toBe('【单聊】:张老师好，宿舍的灯坏了')
+    expect(await chatRow.locator('.dot').count()).toBe(1)
     await expect.poll(() => rows(student, 'chat_person_teacher').count()).toBe(1)
 
     await expect.poll(() => mark(teacher, 'badge_student'), { timeout: 10000 }).toBe('1')
@@ -113,4 +119,38 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     await student.context().close()
     await teacher.context().close()
   })
+
+  it('an outage of the messaging server is told, survived, and a message written meanwhile is sent again from its mark', async () => {
+    await fetch(`${API}standin/reset`, { method: 'POST' })
+    const student = await signedInPhone(browser, 'student', 'student123')
+    const teacher = await signedInPhone(browser, 'teacher', 'teacher123')
+    await expect.poll(() => mark(student, 'roster'), { timeout: 10000 }).not.toBeNull()
+    await expect.poll(() => mark(teacher, 'roster'), { timeout: 10000 }).not.toBeNull()
+    await openConversation(teacher, 'student', '李明')
+    await openConversation(student, 'teacher', '张老师')
+
+    // The stand-in's messaging server goes down (its pid file names it) for longer than the connection's own retries.
+    const folder = join(process.env.E2E_DATA_DIR!, 'prosody')
+    const port = Number(/http_ports = \{ (\d+) \}/.exec(readFileSync(join(folder, 'prosody.cfg.lua'), 'utf8'))![1])
+    process.kill(Number(readFileSync(join(folder, 'prosody.pid'), 'utf8')), 'SIGTERM')
+    await student.locator('.van-toast').getByText('聊天系统已断开').waitFor({ timeout: 10000 })
+    await write(student, 'chat_person_teacher', '还在吗')
+    const failed = win(student, 'chat_person_teacher').locator('.msg-failed')
+    await failed.waitFor({ timeout: 20000 })
+    await student.screenshot({ path: 'e2e/out/chat-failed.png' })
+    await new Promise((r) => setTimeout(r, 6000))
+
+    const again = await startProsody(folder, port)
+    try {
+      await student.locator('.van-toast').getByText('聊天系统重连成功').waitFor({ timeout: 40000 })
+      await failed.click()
+      await expect.poll(() => win(teacher, 'chat_person_student').locator('.msg-item.other .msg-text').allTextContents(), { timeout: 40000 }).toEqual(['还在吗'])
+      expect(await failed.count()).toBe(0)
+      await expect.poll(() => logged(teacher, 'student')).toBe(1)
+    } finally {
+      await student.context().close()
+      await teacher.context().close()
+      await again.stop()
+    }
+  }, 120000)
 })

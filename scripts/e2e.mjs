@@ -17,7 +17,7 @@ let status = 1
 try {
   const r = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_URL: standIn.url, CHROMIUM_PATH: chromium },
+    env: { ...process.env, E2E_URL: standIn.url, E2E_DATA_DIR: standIn.dataDir, CHROMIUM_PATH: chromium },
   })
   status = r.status ?? 1
 } finally {

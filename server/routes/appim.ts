@@ -125,16 +125,18 @@ const routes: FastifyPluginAsync = async (app) => {
     if (params(req).uid !== uid) return fail('只能查看自己的消息')
     const row = db
       .prepare(
-        `SELECT from_uid, to_id, chat_type, content, sendtime FROM chat_log
+        `SELECT from_uid, to_id, chat_type, content, sendtime, msg_id FROM chat_log
          WHERE (chat_type = 'singleChat' AND (from_uid = ? OR to_id = ?))
             OR (chat_type = 'groupChat' AND to_id IN (SELECT groupid FROM chat_member WHERE uid = ?))
          ORDER BY id DESC LIMIT 1`,
       )
-      .get(uid, uid, uid) as { from_uid: string; to_id: string; chat_type: string; content: string; sendtime: string } | undefined
+      .get(uid, uid, uid) as
+      | { from_uid: string; to_id: string; chat_type: string; content: string; sendtime: string; msg_id: string | null }
+      | undefined
     if (!row) return fail('暂无消息')
     // A one-to-one line names the partner, whose unread mark belongs to it.
     const partner = row.from_uid === uid ? row.to_id : row.from_uid
-    return ok({ log: { sendtime: row.sendtime, content: row.content, chatType: row.chat_type, uid: partner, to: row.to_id } })
+    return ok({ log: { sendtime: row.sendtime, content: row.content, chatType: row.chat_type, uid: partner, to: row.to_id, msgId: row.msg_id ?? '' } })
   })
 
   handle(app, '/queryUserByUid', (req) => {

@@ -97,7 +97,7 @@ export function createChatHub(ctx: PageContext) {
     } else debug('message dropped', msg.type, msg.from, msg.to)
     if (conn === c) {
       ctx.send(CHAT_INDEX, 'reload_msgList', {})
-      ctx.send(TAB.chat, 'reload_msg', {})
+      ctx.send(TAB.chat, 'reload_msg', msg.id ? { msgId: msg.id } : {})
     }
   }
 

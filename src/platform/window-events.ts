@@ -27,8 +27,8 @@ export interface WindowEvents {
   addCl: { id: string }
   /** A line editor finished a material line: the completion or confirmation page appends it. */
   addCl2: { id: string; name: string; unitprice: string; numbers: string }
-  /** A chat message arrived or was logged: the messages tab reads its chat row again. */
-  reload_msg: Record<string, never>
+  /** A chat message arrived (`msgId`, the id its sender logs it under) or was logged: the messages tab reads its chat row again. */
+  reload_msg: { msgId?: string }
   /** A food, car or room order changed: the bookings hub `myOrder` reads all its counts again. */
   reload: Record<string, never>
   /** A shop, ride or flash-sale order was refunded or deleted: the bookings hub reads its shop-family counts again. */

@@ -110,17 +110,17 @@ export class FakeChatConnection implements ChatConnection {
     return `${this.uid}-${++this.seq}`
   }
 
-  async sendText(_id: string, to: string, text: string, kind: 'chat' | 'groupchat'): Promise<ChatResult> {
+  async sendText(id: string, to: string, text: string, kind: 'chat' | 'groupchat'): Promise<ChatResult> {
     this.calls.push(`sendText:${kind}:${to}:${text}`)
     await Promise.resolve()
     if (this.refuses('sendText')) return refused()
     if (kind === 'chat') {
-      this.broker.deliver(to, (h) => h.onTextMessage({ type: 'chat', from: this.uid, to, data: text }))
+      this.broker.deliver(to, (h) => h.onTextMessage({ type: 'chat', from: this.uid, to, data: text, id }))
       return done
     }
     const g = this.broker.groups.get(to)
     if (!g?.members.has(this.uid)) return refused('not a member')
-    for (const m of g.members) if (m !== this.uid) this.broker.deliver(m, (h) => h.onTextMessage({ type: 'groupchat', from: this.uid, to, data: text }))
+    for (const m of g.members) if (m !== this.uid) this.broker.deliver(m, (h) => h.onTextMessage({ type: 'groupchat', from: this.uid, to, data: text, id }))
     return done
   }
 

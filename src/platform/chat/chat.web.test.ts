@@ -80,8 +80,10 @@ describe.skipIf(!installed)('browser chat service on the messaging server', () =
   it('logs in with the issued credential, sends a text, makes friends and talks in a group', async () => {
     const [a, b] = [await phone('student'), await phone('teacher')]
     try {
-      expect(await a.conn.sendText(a.conn.newId(), 'teacher', '你好', 'chat')).toEqual({ ok: true, value: undefined })
-      await vi.waitFor(() => expect(b.texts).toEqual([{ type: 'chat', from: 'student', to: 'teacher', data: '你好' }]), SLOW)
+      // The receiver learns the id the sender logs the message under.
+      const id = a.conn.newId()
+      expect(await a.conn.sendText(id, 'teacher', '你好', 'chat')).toEqual({ ok: true, value: undefined })
+      await vi.waitFor(() => expect(b.texts).toEqual([{ type: 'chat', from: 'student', to: 'teacher', data: '你好', id }]), SLOW)
 
       a.conn.subscribe('teacher', '加个好友呗!')
       await vi.waitFor(() => expect(b.presences).toContainEqual({ type: 'subscribe', from: 'student', status: '加个好友呗!' }), SLOW)
@@ -98,8 +100,9 @@ describe.skipIf(!installed)('browser chat service on the messaging server', () =
       await vi.waitFor(() => expect(b.invites).toEqual([gid]), SLOW)
       // The invitee joins the room; give its presence a moment to land before the first group message.
       await new Promise((r) => setTimeout(r, 300))
-      expect(await a.conn.sendText(a.conn.newId(), gid, '大家好', 'groupchat')).toEqual({ ok: true, value: undefined })
-      await vi.waitFor(() => expect(b.texts).toContainEqual({ type: 'groupchat', from: 'student', to: gid, data: '大家好' }), SLOW)
+      const groupMsgId = a.conn.newId()
+      expect(await a.conn.sendText(groupMsgId, gid, '大家好', 'groupchat')).toEqual({ ok: true, value: undefined })
+      await vi.waitFor(() => expect(b.texts).toContainEqual({ type: 'groupchat', from: 'student', to: gid, data: '大家好', id: groupMsgId }), SLOW)
       // Our own message comes back from the room only as the send's success.
       expect(a.texts.filter((t) => t.type === 'groupchat')).toEqual([])
       const info = await b.conn.groupInfo(gid)

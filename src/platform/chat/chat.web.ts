@@ -21,6 +21,7 @@ const PRESENCES = new Set(['subscribe', 'subscribed', 'unsubscribe', 'unsubscrib
 
 const localOf = (jid: string | undefined) => (jid ?? '').split('@')[0] ?? ''
 const resourceOf = (jid: string | undefined) => (jid ?? '').split('/').slice(1).join('/')
+const idOf = (s: Element) => (s.attrs.id ? { id: String(s.attrs.id) } : {})
 const fail = (error: unknown): { ok: false; error: string } => ({ ok: false, error: error instanceof Error ? error.message : String(error) })
 
 /** The messaging service over XMPP (`@xmpp/client` on a WebSocket); groups are rooms whose records the REST address keeps. */
@@ -143,10 +144,10 @@ class XmppConnection implements ChatConnection {
         if (s.getChild('delay', NS_DELAY)) return
         // The room reflects our own message back: that is the success of the send, not a new message.
         if (resourceOf(from) === this.login.username) return this.settle(s.attrs.id, { ok: true, value: undefined })
-        return this.on.onTextMessage({ type, from: resourceOf(from), to: localOf(from), data: body })
+        return this.on.onTextMessage({ type, from: resourceOf(from), to: localOf(from), data: body, ...idOf(s) })
       }
       if (type === 'chat' || type === 'normal')
-        this.on.onTextMessage({ type: 'chat', from: localOf(from), to: this.login.username, data: body })
+        this.on.onTextMessage({ type: 'chat', from: localOf(from), to: this.login.username, data: body, ...idOf(s) })
       return
     }
     if (s.is('presence')) {

@@ -155,7 +155,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     payKey: Buffer.from(opts.payKey ?? (process.env.STANDIN_PAY_KEY || randomBytes(32).toString('base64url'))),
     helpers: opts.helpers ?? false,
     reset: () => resetDb(db, tables, seedContext()),
-    chat: { secret: opts.chat?.secret ?? randomBytes(32), provision: opts.chat?.provision ?? (() => {}) },
+    chat: { secret: opts.chat?.secret ?? randomBytes(32), provision: opts.chat?.provision ?? (() => {}), rooms: opts.chat?.rooms },
   }
   app.decorate('ctx', ctx)
   app.addHook('preClose', (done) => {

@@ -11,6 +11,8 @@ export const MUC_DOMAIN = `conference.${CHAT_DOMAIN}`
 
 /** Account names the messaging server is given: what XMPP keeps unchanged as a user name. */
 export const CHAT_NAME = /^[a-z0-9_.-]{1,64}$/
+/** The stand-in's own account, a server admin that keeps the group rooms; outside the users' names. */
+export const ROOMS_ACCOUNT = 'standin+rooms'
 
 const ITERATIONS = 10000
 
@@ -22,7 +24,7 @@ const encodeName = (s: string) => s.replace(/[^A-Za-z0-9]/g, (c) => `%${c.charCo
  * The server reads the file at every sign-in, so a changed credential counts at once.
  */
 export function writeAccount(dataDir: string, uid: string, password: string): void {
-  if (!CHAT_NAME.test(uid)) throw new Error('account name outside the chat character set')
+  if (!CHAT_NAME.test(uid) && uid !== ROOMS_ACCOUNT) throw new Error('account name outside the chat character set')
   const salt = randomUUID()
   const salted = pbkdf2Sync(password, salt, ITERATIONS, 20, 'sha1')
   const clientKey = createHmac('sha1', salted).update('Client Key').digest()
@@ -97,14 +99,20 @@ modules_disabled = { "s2s"; "tls" }
 consider_websocket_secure = true
 c2s_require_encryption = false
 authentication = "internal_hashed"
+admins = { ${q(`${ROOMS_ACCOUNT}@${CHAT_DOMAIN}`)} }
 log = { warn = "*console" }
 VirtualHost ${q(CHAT_DOMAIN)}
+-- Group rooms are made and given their members by the stand-in only; a member must use the nick that is its account.
 Component ${q(MUC_DOMAIN)} "muc"
-  restrict_room_creation = "local"
-  muc_room_default_public = true
+  restrict_room_creation = "admin"
+  muc_room_default_public = false
+  muc_room_default_members_only = true
+  muc_room_default_allow_member_invites = false
+  muc_room_default_public_jids = true
   muc_room_default_persistent = true
   muc_room_default_history_length = 0
   muc_room_locking = false
+  enforce_registered_nickname = true
 `
 }
 

@@ -6,6 +6,7 @@ import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
 import { formatTime } from '../time'
 import { CHAT_DOMAIN, CHAT_NAME } from '../chat/prosody'
+import type { ChatRooms } from '../chat/rooms'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS chat_log (
@@ -33,6 +34,7 @@ CREATE TABLE IF NOT EXISTS chat_member (
 );`
 
 const NEED_LOGIN = '请先登录'
+const ROOMS_DOWN = '聊天服务暂不可用，请稍后再试'
 const TYPES = new Set(['text', 'image'])
 // The log of one conversation is read whole by its page; pictures make rows large, so the newest rows only.
 const HISTORY_ROWS = 200
@@ -163,7 +165,20 @@ const routes: FastifyPluginAsync = async (app) => {
   }
   const memberList = (text: string | undefined) => (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 
-  handle(app, '/chatCreateGroup', (req) => {
+  /** Does `change` on the messaging server's rooms (when there is one); answers a refusal when it failed. */
+  const onRooms = async (change: (rooms: ChatRooms) => Promise<void>) => {
+    const { rooms } = app.ctx.chat
+    if (!rooms) return undefined
+    try {
+      await change(rooms)
+      return undefined
+    } catch {
+      return fail(ROOMS_DOWN)
+    }
+  }
+  const known = (uids: string[]) => uids.filter((u) => userExists(db, u))
+
+  handle(app, '/chatCreateGroup', async (req) => {
     const uid = me(req)
     if (!uid) return fail(NEED_LOGIN)
     const p = params(req)
@@ -171,6 +186,9 @@ const routes: FastifyPluginAsync = async (app) => {
     let groupid: string
     do groupid = String(randomInt(10 ** 11, 10 ** 12))
     while (db.prepare('SELECT 1 FROM chat_group WHERE groupid = ?').get(groupid))
+    // The room exists, open to its members only, before anyone is told of the group.
+    const refused = await onRooms((r) => r.create(groupid, uid, known(memberList(p.members))))
+    if (refused) return refused
     db.transaction(() => {
       db.prepare('INSERT INTO chat_group (groupid, name, description, owner) VALUES (?, ?, ?, ?)').run(groupid, p.groupname, p.desc ?? '', uid)
       addMembers(groupid, [uid, ...memberList(p.members)])
@@ -189,10 +207,13 @@ const routes: FastifyPluginAsync = async (app) => {
     return { uid, groupid, info }
   }
 
-  handle(app, '/chatAddMembers', (req) => {
+  handle(app, '/chatAddMembers', async (req) => {
     const g = groupOf(req, false)
     if ('state' in g) return g
-    addMembers(g.groupid, memberList(params(req).members))
+    const uids = known(memberList(params(req).members))
+    const refused = await onRooms((r) => r.affiliate(g.groupid, uids, 'member'))
+    if (refused) return refused
+    addMembers(g.groupid, uids)
     return ok()
   }, { changesState: true })
 
@@ -209,17 +230,21 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok()
   }, { changesState: true })
 
-  handle(app, '/chatLeaveGroup', (req) => {
+  handle(app, '/chatLeaveGroup', async (req) => {
     const g = groupOf(req, false)
     if ('state' in g) return g
     if (g.info.owner === g.uid) return fail('群主不能退出，请解散该群')
+    const refused = await onRooms((r) => r.affiliate(g.groupid, [g.uid], 'none'))
+    if (refused) return refused
     db.prepare('DELETE FROM chat_member WHERE groupid = ? AND uid = ?').run(g.groupid, g.uid)
     return ok()
   }, { changesState: true })
 
-  handle(app, '/chatDissolveGroup', (req) => {
+  handle(app, '/chatDissolveGroup', async (req) => {
     const g = groupOf(req, true)
     if ('state' in g) return g
+    const refused = await onRooms((r) => r.destroy(g.groupid))
+    if (refused) return refused
     db.prepare('DELETE FROM chat_group WHERE groupid = ?').run(g.groupid)
     return ok()
   }, { changesState: true })

@@ -116,6 +116,16 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     // The room's echo of the student's own message is no second row.
     expect(await win(student, `chat_group_${gid}`).locator('.msg-item').count()).toBe(1)
     await teacher.screenshot({ path: 'e2e/out/chat-group.png' })
+
+    // The owner dissolves the group from its information page: both phones lose it.
+    await win(student, `chat_group_${gid}`).locator('.groupBtn').click()
+    const infos = win(student, 'groupInfos')
+    await expect.poll(() => infos.locator('.count').textContent()).toBe('2名成员')
+    await student.screenshot({ path: 'e2e/out/chat-group-infos.png' })
+    await infos.getByText('解散该群').click()
+    await student.locator('.dlg-buttons').getByText('确定').click()
+    await infos.waitFor({ state: 'detached', timeout: 10000 })
+    await expect.poll(async () => JSON.parse((await mark(teacher, 'groupList')) ?? '{}').count, { timeout: 10000 }).toBe(0)
     await student.context().close()
     await teacher.context().close()
   })

@@ -101,4 +101,40 @@ describe('groups', () => {
     expect(await call('chatDissolveGroup', { groupId: gid }, student)).toEqual({ state: 0 })
     expect((await call('chatGroups', {}, student)).count).toBe(0)
   })
+
+  it('removes a group history for its owner only, with the dissolution, and needs a session', async () => {
+    await server()
+    const [student, teacher] = [await signIn('student'), await signIn('teacher')]
+    const { data } = await call('chatCreateGroup', { groupname: '维修群', desc: '', members: 'teacher' }, student)
+    const gid = data.groupid as string
+    await call('addGroupChatLog', { to: gid, type: 'text', content: '开会', groupName: '维修群' }, teacher)
+    expect(await call('deleteGroupChatLog', { groupId: gid })).toEqual({ state: 1, msg: '请先登录' })
+    expect(await call('deleteGroupChatLog', { groupId: gid }, teacher)).toEqual({ state: 1, msg: '只有群主可以这样做' })
+    expect((await call('queryGroupChatLog', { groupId: gid }, teacher)).list).toHaveLength(1)
+    expect(await call('deleteGroupChatLog', { groupId: gid }, student)).toEqual({ state: 0 })
+    expect((await call('queryGroupChatLog', { groupId: gid }, teacher)).list).toEqual([])
+
+    await call('addGroupChatLog', { to: gid, type: 'text', content: '再开会', groupName: '维修群' }, teacher)
+    expect(await call('chatDissolveGroup', { groupId: gid }, student)).toEqual({ state: 0 })
+    expect(app!.ctx.db.prepare('SELECT COUNT(*) FROM chat_log WHERE to_id = ?').pluck().get(gid)).toBe(0)
+    expect(await call('deleteGroupChatLog', { groupId: gid }, teacher)).toEqual({ state: 0 })
+  })
+
+  it('changes nothing when the messaging server refuses the room change', async () => {
+    const rooms = { create: async () => {}, affiliate: async () => {}, destroy: async () => {}, stop: async () => {} }
+    provisioned.length = 0
+    app = await buildServer({ db: ':memory:', chat: { secret: Buffer.alloc(32, 1), rooms } })
+    app.post('/probe/signin', (req, reply) => (startSession(reply, params(req).uid!), ok()))
+    const student = await signIn('student')
+    const { data } = await call('chatCreateGroup', { groupname: '维修群', desc: '', members: 'teacher' }, student)
+    rooms.affiliate = async () => Promise.reject(new Error('down'))
+    rooms.destroy = async () => Promise.reject(new Error('down'))
+    rooms.create = async () => Promise.reject(new Error('down'))
+    const down = { state: 1, msg: '聊天服务暂不可用，请稍后再试' }
+    expect(await call('chatAddMembers', { groupId: data.groupid, members: 'worker' }, student)).toEqual(down)
+    expect(await call('chatDissolveGroup', { groupId: data.groupid }, student)).toEqual(down)
+    expect(await call('chatCreateGroup', { groupname: '另一群', desc: '', members: '' }, student)).toEqual(down)
+    expect((await call('chatGroupInfo', { groupId: data.groupid }, student)).data[0].affiliations).toEqual([{ owner: 'student' }, { member: 'teacher' }])
+    expect((await call('chatGroups', {}, student)).count).toBe(1)
+  })
 })

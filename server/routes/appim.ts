@@ -176,6 +176,7 @@ const routes: FastifyPluginAsync = async (app) => {
       return fail(ROOMS_DOWN)
     }
   }
+  const deleteGroupLog = (groupid: string) => db.prepare("DELETE FROM chat_log WHERE chat_type = 'groupChat' AND to_id = ?").run(groupid)
   const known = (uids: string[]) => uids.filter((u) => userExists(db, u))
 
   handle(app, '/chatCreateGroup', async (req) => {
@@ -245,7 +246,23 @@ const routes: FastifyPluginAsync = async (app) => {
     if ('state' in g) return g
     const refused = await onRooms((r) => r.destroy(g.groupid))
     if (refused) return refused
-    db.prepare('DELETE FROM chat_group WHERE groupid = ?').run(g.groupid)
+    // The group's history goes with it: once the group is gone nobody could be checked for the right to remove it.
+    db.transaction(() => {
+      db.prepare('DELETE FROM chat_group WHERE groupid = ?').run(g.groupid)
+      deleteGroupLog(g.groupid)
+    })()
+    return ok()
+  }, { changesState: true })
+
+  // The app's own removal of a dissolved group's history: only its owner's, and nothing is left of a group that is gone.
+  handle(app, '/deleteGroupChatLog', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const groupid = params(req).groupId ?? ''
+    const info = groupInfo(db, groupid)
+    if (!info) return ok()
+    if (info.owner !== uid) return fail('只有群主可以这样做')
+    deleteGroupLog(groupid)
     return ok()
   }, { changesState: true })
 

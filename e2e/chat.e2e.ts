@@ -58,6 +58,17 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     await expect.poll(() => mark(student, 'roster'), { timeout: 10000 }).not.toBeNull()
     await expect.poll(() => mark(teacher, 'roster'), { timeout: 10000 }).not.toBeNull()
 
+    // The student finds the teacher by account number and asks for friendship; the request reaches the teacher's phone.
+    await openWindow(student, 'searchPeople', 'searchPeople', {})
+    const search = win(student, 'searchPeople')
+    await search.locator('input[type=search]').fill('teacher')
+    await search.locator('input[type=search]').press('Enter')
+    await search.locator('.card .uid').getByText('学号/职工号/管理号：teacher').waitFor({ timeout: 10000 })
+    await student.screenshot({ path: 'e2e/out/chat-search.png' })
+    await search.getByRole('button', { name: '添加' }).click()
+    await expect.poll(async () => JSON.parse((await mark(teacher, 'addfriend_advice')) ?? '{}').from, { timeout: 10000 }).toBe('student')
+    await search.locator('.cancel').click()
+
     // The teacher looks at the messages tab: its chat row shows the very first message, with its dot.
     await teacher.locator('nav.tabbar').getByText('消息').click()
     await openConversation(student, 'teacher', '张老师')

@@ -254,6 +254,7 @@ export interface PageExtrasMap {
   chat_person: ChatPersonExtras
   chat_group: ChatGroupExtras
   groupInfos: GroupInfosExtras
+  searchPeople: NoExtras
   // statistics
   rankstatic: NoExtras
   manageRank: RepairStatExtras

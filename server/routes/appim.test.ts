@@ -46,6 +46,16 @@ describe('chat credential', () => {
   })
 })
 
+describe('friend search', () => {
+  it('finds one user by exact account for a signed-in user only', async () => {
+    await server()
+    const student = await signIn('student')
+    expect(await call('searchUserByUid', { uid: 'teacher' })).toEqual({ state: 1, msg: '请先登录' })
+    expect(await call('searchUserByUid', { uid: 'teacher' }, student)).toMatchObject({ state: 0, uid: 'teacher', headpic: expect.any(String), XM: expect.any(String) })
+    for (const uid of ['teache', ' teacher', '%', '']) expect(await call('searchUserByUid', { uid }, student)).toEqual({ state: 1, msg: '该用户不存在！' })
+  })
+})
+
 describe('chat log', () => {
   it('takes the sender from the session, logs a retried message once and answers each side its conversation', async () => {
     await server()

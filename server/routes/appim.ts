@@ -141,6 +141,16 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ log: { sendtime: row.sendtime, content: row.content, chatType: row.chat_type, uid: partner, to: row.to_id, msgId: row.msg_id ?? '' } })
   })
 
+  // Friend search by exact account number, for a signed-in user.
+  handle(app, '/searchUserByUid', (req) => {
+    if (!me(req)) return fail(NEED_LOGIN)
+    const u = db.prepare('SELECT uid, headpic, name AS XM, nickname FROM users WHERE uid = ?').get(params(req).uid ?? '') as
+      | { uid: string; headpic: string | null; XM: string; nickname: string }
+      | undefined
+    if (!u) return fail('该用户不存在！')
+    return ok({ ...u, headpic: u.headpic ?? '' })
+  })
+
   handle(app, '/queryUserByUid', (req) => {
     const u = db.prepare('SELECT uid, headpic, name AS XM, nickname FROM users WHERE uid = ?').get(params(req).uid ?? '') as
       | { uid: string; headpic: string | null; XM: string; nickname: string }

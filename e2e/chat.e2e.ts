@@ -68,6 +68,11 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     await search.getByRole('button', { name: '添加' }).click()
     await expect.poll(async () => JSON.parse((await mark(teacher, 'addfriend_advice')) ?? '{}').from, { timeout: 10000 }).toBe('student')
     await search.locator('.cancel').click()
+    // The teacher accepts (as the contacts page will): the student's roster then holds the teacher as a friend.
+    await teacher.evaluate(() =>
+      (globalThis as unknown as { __windows: { send(id: string, n: string, p: object): void } }).__windows.send('index', 'receiptAddFriend', { from: 'student' }),
+    )
+    await expect.poll(async () => JSON.parse((await mark(student, 'roster')) ?? '[]').find((e: { name: string }) => e.name === 'teacher')?.subscription, { timeout: 10000 }).toMatch(/^(to|both)$/)
 
     // The teacher looks at the messages tab: its chat row shows the very first message, with its dot.
     await teacher.locator('nav.tabbar').getByText('消息').click()
@@ -109,13 +114,15 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     await expect.poll(() => rows(teacher, 'chat_person_student').count()).toBe(3)
 
     // A group made by the student reaches the teacher as an invitation; a text in it arrives in the open group window.
-    await student.evaluate(() =>
-      (globalThis as unknown as { __windows: { send(id: string, n: string, p: object): void } }).__windows.send('index', 'createGroupNew', {
-        friendsSelected: ['teacher'],
-        groupname: '宿舍维修',
-        desc: '本群创建于2026年12月30日',
-      }),
-    )
+    await openWindow(student, 'creatGroup', 'creatGroup', {})
+    const creat = win(student, 'creatGroup')
+    await creat.locator('.friend').getByText('(teacher)').click()
+    await creat.locator('input.name').fill('宿舍维修')
+    await student.screenshot({ path: 'e2e/out/chat-creat-group.png' })
+    await creat.getByRole('button', { name: '创建' }).click()
+    await student.locator('.dlg').getByText('创建成功！').waitFor({ timeout: 10000 })
+    await student.locator('.dlg-buttons').getByText('确定').click()
+    await creat.waitFor({ state: 'detached' })
     await expect.poll(async () => JSON.parse((await mark(teacher, 'groupList')) ?? '{}').count, { timeout: 10000 }).toBe(1)
     const gid = JSON.parse((await mark(teacher, 'groupList'))!).data[0].groupid as string
     await openWindow(teacher, 'chat_group', `chat_group_${gid}`, { groupId: gid, groupname: '宿舍维修' })

@@ -255,6 +255,7 @@ export interface PageExtrasMap {
   chat_group: ChatGroupExtras
   groupInfos: GroupInfosExtras
   searchPeople: NoExtras
+  creatGroup: NoExtras
   // statistics
   rankstatic: NoExtras
   manageRank: RepairStatExtras

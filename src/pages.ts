@@ -217,6 +217,7 @@ export const pages: Record<PageName, PageEntry> = {
   dwmydpm: { model: () => import('./stats/board-table').then((m) => m.createDwmydpm), view: boardTable },
   chat_person: { model: () => import('./chat/chat_person').then((m) => m.createChatPerson), view: () => import('./chat/chat_person.vue') },
   chat_group: { model: () => import('./chat/chat_group').then((m) => m.createChatGroup), view: () => import('./chat/chat_group.vue') },
+  creatGroup: { model: () => import('./chat/creatGroup').then((m) => m.createCreatGroup), view: () => import('./chat/creatGroup.vue') },
   searchPeople: { model: () => import('./chat/searchPeople').then((m) => m.createSearchPeople), view: () => import('./chat/searchPeople.vue') },
   groupInfos: { model: () => import('./chat/groupInfos').then((m) => m.createGroupInfos), view: () => import('./chat/groupInfos.vue') },
 }

@@ -22,7 +22,7 @@ async function phone(uid: string | undefined, broker?: FakeChatBroker): Promise<
     for (const name of RECEIVED) scope.on(name, (p) => events.push([scope.id, name, p]))
     return {}
   }
-  const app = createTestApp({ overrides: { chat_index: recorder, chat_person: recorder, chat_group: recorder, groupInfos: recorder, [TAB.chat]: recorder } })
+  const app = createTestApp({ overrides: { chat_index: recorder, chat_person: recorder, chat_group: recorder, groupInfos: recorder, creatGroup: recorder, [TAB.chat]: recorder } })
   if (broker) app.platform.chat = new FakeChatService(broker)
   app.platform.http.on('appim/chatLogin', () => {
     const who = JSON.parse(app.platform.storage.get('userbean')!).uid as string
@@ -332,6 +332,16 @@ describe('groups', () => {
     await flush(20)
     expect(app.events.filter(([id]) => id === 'groupInfos')).toEqual([['groupInfos', 'dissolveGroupCallback', { msg: 0 }]])
     expect(app.broker.groups.has(gid)).toBe(true)
+  })
+
+  it('answers a creation it cannot make for want of a connection', async () => {
+    const app = await phone('student')
+    await app.manager.open('creatGroup')
+    conn(app).loseForGood()
+    app.broker.down = true
+    toIndex(app, 'createGroupNew', { friendsSelected: ['teacher'], groupname: '新群', desc: '' })
+    await flush(30)
+    expect(app.events.filter(([, n]) => n === 'creatGroupCallback')).toEqual([['creatGroup', 'creatGroupCallback', { msg: 0 }]])
   })
 
   it('creates a group with the chosen friends, answers at once and refreshes the group list', async () => {

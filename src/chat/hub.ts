@@ -285,16 +285,16 @@ export function createChatHub(ctx: PageContext) {
         void fetchRoster(c)
       }),
     )
-    ctx.on(
-      'createGroupNew',
-      withConn(async (c, p) => {
-        const r = await c.createGroup({ groupname: p.groupname, desc: p.desc, members: p.friendsSelected })
-        if (!r.ok) return ctx.send('creatGroup', 'creatGroupCallback', { msg: 0 })
-        c.addMembers(r.value.data.groupid, p.friendsSelected)
-        void fetchGroups(c)
-        ctx.send('creatGroup', 'creatGroupCallback', { msg: 1 })
-      }),
-    )
+    ctx.on('createGroupNew', async (p) => {
+      // Answered in every case: the page keeps one creation in flight until it hears back.
+      const c = conn
+      if (!c) return ctx.send('creatGroup', 'creatGroupCallback', { msg: 0 })
+      const r = await c.createGroup({ groupname: p.groupname, desc: p.desc, members: p.friendsSelected })
+      if (!r.ok) return ctx.send('creatGroup', 'creatGroupCallback', { msg: 0 })
+      c.addMembers(r.value.data.groupid, p.friendsSelected)
+      void fetchGroups(c)
+      ctx.send('creatGroup', 'creatGroupCallback', { msg: 1 })
+    })
     ctx.on(
       'getGroupInfo',
       withConn(async (c, p) => {

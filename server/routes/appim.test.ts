@@ -88,6 +88,34 @@ describe('chat log', () => {
   })
 })
 
+describe('conversation lists', () => {
+  it('answer the newest line with each partner, newest first, and each named group of the user, oldest first, searched as plain text', async () => {
+    await server()
+    const [student, teacher, worker] = [await signIn('student'), await signIn('teacher'), await signIn('worker')]
+    await call('addChatLog', { to: 'teacher', type: 'text', content: '灯坏了', msgId: 'a' }, student)
+    await call('addChatLog', { to: 'student', type: 'text', content: '马上派人', msgId: 'b' }, teacher)
+    await call('addChatLog', { to: 'worker', type: 'text', content: '100%修好', msgId: 'c' }, student)
+    const one = (await call('chatCreateGroup', { groupname: '维修群', desc: '', members: 'teacher' }, student)).data.groupid as string
+    const two = (await call('chatCreateGroup', { groupname: '后勤群', desc: '', members: '' }, worker)).data.groupid as string
+    await call('addGroupChatLog', { to: two, type: 'text', content: '别人的群', groupName: '后勤群' }, worker)
+    await call('addGroupChatLog', { to: one, type: 'text', content: '开会', groupName: '维修群' }, teacher)
+
+    const rows = async (keywords: string) => (await call('queryChatLogList', { uid: 'student', keywords }, student)).list.map((r: { uid: string; content: string }) => [r.uid, r.content])
+    expect(await rows('')).toEqual([['worker', '100%修好'], ['teacher', '马上派人']])
+    expect(await rows('%')).toEqual([['worker', '100%修好']])
+    expect(await rows('派人')).toEqual([['teacher', '马上派人']])
+    expect(await call('queryChatLogList', { uid: 'teacher', keywords: '' }, student)).toEqual({ state: 1, msg: '只能查看自己的消息' })
+    expect(await call('queryChatLogList', { uid: 'student' })).toEqual({ state: 1, msg: '请先登录' })
+
+    // Another's group is not answered, even when named.
+    const groups = await call('queryGroupChatList', { groupIds: `${one},${two}`, keywords: '' }, student)
+    expect(groups.list).toEqual([{ to: one, groupName: '维修群', content: '开会', sendtime: expect.any(String) }])
+    expect((await call('queryGroupChatList', { groupIds: '', keywords: '' }, student)).list).toEqual([])
+    expect(await call('deleteFriend', { uid: 'teacher', tagetId: 'student' }, student)).toEqual({ state: 1, msg: '只能删除自己的好友' })
+    expect(await call('deleteFriend', { uid: 'student', tagetId: 'teacher' }, student)).toEqual({ state: 0 })
+  })
+})
+
 describe('groups', () => {
   it('lists, describes, renames, leaves and dissolves, the owner alone changing and dissolving', async () => {
     await server()

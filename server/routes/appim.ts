@@ -38,6 +38,9 @@ const ROOMS_DOWN = '聊天服务暂不可用，请稍后再试'
 const TYPES = new Set(['text', 'image'])
 // The log of one conversation is read whole by its page; pictures make rows large, so the newest rows only.
 const HISTORY_ROWS = 200
+const LIST_ROWS = 100
+/** A search text as the lists match it: plain text (no pattern), cut to 50 characters. */
+const keywordOf = (text: string | undefined) => (text ?? '').slice(0, 50)
 
 /** The chat password of `uid`: derived from the stand-in's secret, so every device of the user gets the same one. */
 export function chatPassword(secret: Buffer, uid: string): string {
@@ -150,6 +153,61 @@ const routes: FastifyPluginAsync = async (app) => {
     if (!u) return fail('该用户不存在！')
     return ok({ ...u, headpic: u.headpic ?? '' })
   })
+
+  // The conversation list: the newest logged line with each partner, newest first, for the session's user.
+  handle(app, '/queryChatLogList', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const p = params(req)
+    if (p.uid !== uid) return fail('只能查看自己的消息')
+    const k = keywordOf(p.keywords)
+    const list = db
+      .prepare(
+        `WITH mine AS (
+           SELECT id, CASE WHEN from_uid = ? THEN to_id ELSE from_uid END AS partner, content, sendtime FROM chat_log
+           WHERE chat_type = 'singleChat' AND (from_uid = ? OR to_id = ?)
+         ), last AS (SELECT MAX(id) AS id FROM mine GROUP BY partner)
+         SELECT m.partner AS uid, COALESCE(u.headpic, '') AS picture, COALESCE(u.name, m.partner) AS username, m.content, m.sendtime
+         FROM last l JOIN mine m ON m.id = l.id LEFT JOIN users u ON u.uid = m.partner
+         WHERE ? = '' OR instr(COALESCE(u.name, m.partner), ?) > 0 OR instr(m.partner, ?) > 0 OR instr(m.content, ?) > 0
+         ORDER BY m.id DESC LIMIT ?`,
+      )
+      .all(uid, uid, uid, k, k, k, k, LIST_ROWS)
+    return ok({ list })
+  })
+
+  // The groups' newest lines, of the named groups the user is a member of, oldest first (the list puts each on top).
+  handle(app, '/queryGroupChatList', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const p = params(req)
+    const k = keywordOf(p.keywords)
+    const list = db
+      .prepare(
+        `WITH last AS (
+           SELECT MAX(id) AS id FROM chat_log
+           WHERE chat_type = 'groupChat' AND to_id IN (SELECT groupid FROM chat_member WHERE uid = ?)
+             AND instr(',' || ? || ',', ',' || to_id || ',') > 0
+           GROUP BY to_id
+         )
+         SELECT c.to_id AS "to", g.name AS groupName, c.content, c.sendtime
+         FROM last l JOIN chat_log c ON c.id = l.id JOIN chat_group g ON g.groupid = c.to_id
+         WHERE ? = '' OR instr(g.name, ?) > 0 OR instr(c.content, ?) > 0
+         ORDER BY c.id LIMIT ?`,
+      )
+      .all(uid, p.groupIds ?? '', k, k, k, LIST_ROWS)
+    return ok({ list })
+  })
+
+  // The friendship itself lives on the messaging server (the hub ends it); the history stays with both users.
+  handle(app, '/deleteFriend', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const p = params(req)
+    if (p.uid !== uid) return fail('只能删除自己的好友')
+    if (!p.tagetId) return fail('请选择好友')
+    return ok()
+  }, { changesState: true })
 
   handle(app, '/queryUserByUid', (req) => {
     const u = db.prepare('SELECT uid, headpic, name AS XM, nickname FROM users WHERE uid = ?').get(params(req).uid ?? '') as

@@ -68,10 +68,16 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     await search.getByRole('button', { name: '添加' }).click()
     await expect.poll(async () => JSON.parse((await mark(teacher, 'addfriend_advice')) ?? '{}').from, { timeout: 10000 }).toBe('student')
     await search.locator('.cancel').click()
-    // The teacher accepts (as the contacts page will): the student's roster then holds the teacher as a friend.
-    await teacher.evaluate(() =>
-      (globalThis as unknown as { __windows: { send(id: string, n: string, p: object): void } }).__windows.send('index', 'receiptAddFriend', { from: 'student' }),
-    )
+    // The teacher accepts in the contacts: the student's roster then holds the teacher as a friend.
+    await openWindow(teacher, 'chat_index', 'chat_index', { chat_index: 1 })
+    const contacts = win(teacher, 'chat_index')
+    await contacts.locator('.request').getByText('student').waitFor({ timeout: 10000 })
+    await teacher.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await teacher.screenshot({ path: 'e2e/out/chat-contacts.png' })
+    await contacts.locator('.request .accept').click()
+    await expect.poll(() => contacts.locator('.request').count()).toBe(0)
+    await contacts.locator('.mui-back').click()
+    await contacts.waitFor({ state: 'detached' })
     await expect.poll(async () => JSON.parse((await mark(student, 'roster')) ?? '[]').find((e: { name: string }) => e.name === 'teacher')?.subscription, { timeout: 10000 }).toMatch(/^(to|both)$/)
 
     // The teacher looks at the messages tab: its chat row shows the very first message, with its dot.
@@ -135,6 +141,17 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     expect(await win(student, `chat_group_${gid}`).locator('.msg-item').count()).toBe(1)
     await teacher.screenshot({ path: 'e2e/out/chat-group.png' })
 
+    // With the group window closed, the next group message shows in the teacher's conversation list with its mark.
+    await teacher.evaluate((id) => (globalThis as unknown as { __windows: { find(id: string): { close(): void } } }).__windows.find(id).close(), `chat_group_${gid}`)
+    await write(student, `chat_group_${gid}`, '记得带工具')
+    await expect.poll(() => mark(teacher, `badge_group_${gid}`), { timeout: 10000 }).toBe('1')
+    await openWindow(teacher, 'chat_index', 'chat_index', { chat_index: 0 })
+    const groupRow = win(teacher, 'chat_index').locator('.conv[data-kind=group]')
+    await expect.poll(() => groupRow.locator('.content').textContent(), { timeout: 10000 }).toBe('记得带工具')
+    expect(await groupRow.locator('.dot').count()).toBe(1)
+    await teacher.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await teacher.screenshot({ path: 'e2e/out/chat-index.png' })
+
     // The owner dissolves the group from its information page: both phones lose it.
     await win(student, `chat_group_${gid}`).locator('.groupBtn').click()
     const infos = win(student, 'groupInfos')
@@ -144,6 +161,7 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     await student.locator('.dlg-buttons').getByText('确定').click()
     await infos.waitFor({ state: 'detached', timeout: 10000 })
     await expect.poll(async () => JSON.parse((await mark(teacher, 'groupList')) ?? '{}').count, { timeout: 10000 }).toBe(0)
+    await expect.poll(() => groupRow.count(), { timeout: 10000 }).toBe(0)
     await student.context().close()
     await teacher.context().close()
   })

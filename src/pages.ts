@@ -202,7 +202,7 @@ export const pages: Record<PageName, PageEntry> = {
   Businesses_seckill: later('秒杀管理'),
   Businesses_grab: later('抢单管理'),
   barcode_scan: scanner,
-  chat_index: later('聊天'),
+  chat_index: { model: () => import('./chat/chat_index').then((m) => m.createChatIndex), view: () => import('./chat/chat_index.vue') },
   // statistics
   rankstatic: { model: () => import('./stats/menus').then((m) => m.createRankstatic), view: statsMenu },
   manageRank: { model: () => import('./stats/repair-stat').then((m) => m.createManageRank), view: repairStat },

@@ -222,6 +222,18 @@ export function createChatHub(ctx: PageContext) {
     for (const key of ['roster', 'groupList', 'addfriend_advice', 'chatBadges'] as const) storage.remove(key)
   }
 
+  /** The stored request is emptied once its own requester is answered; a newer one from another user stays. */
+  function forgetRequest(from: string): void {
+    const stored = storage.get('addfriend_advice') || ''
+    let who: unknown
+    try {
+      who = (JSON.parse(stored || '{}') as { from?: unknown }).from
+    } catch {
+      who = undefined
+    }
+    if (who === undefined || who === from) storage.set('addfriend_advice', '')
+  }
+
   const uidNow = () => readUser(storage)?.uid ?? ''
 
   /** Sends one message on the current connection; a message that could not go is told to its conversation's row. */
@@ -265,14 +277,14 @@ export function createChatHub(ctx: PageContext) {
       withConn((c, p) => {
         c.subscribed(p.from, TEXT.acceptedFriend)
         c.subscribe(p.from, TEXT.acceptedFriend)
-        storage.set('addfriend_advice', '')
+        forgetRequest(p.from)
       }),
     )
     ctx.on(
       'rejectAddFriend',
       withConn((c, p) => {
         c.unsubscribed(p.from, TEXT.refusedFriend)
-        storage.set('addfriend_advice', '')
+        forgetRequest(p.from)
       }),
     )
     ctx.on(

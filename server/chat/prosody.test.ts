@@ -6,7 +6,8 @@ import { join } from 'node:path'
 import { client, xml, type Client, type Element } from '@xmpp/client'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WS from 'ws'
-import { CHAT_DOMAIN, CHAT_LIMITS, prosodyInstalled, startProsody, writeAccount, type ProsodyServer } from './prosody'
+import { CHAT_DOMAIN, CHAT_LIMITS, ROOMS_ACCOUNT, prosodyInstalled, startProsody, writeAccount, type ProsodyServer } from './prosody'
+import { chatRooms } from './rooms'
 
 const installed = prosodyInstalled()
 let dir: string
@@ -119,6 +120,27 @@ describe.skipIf(!installed)('what one account can push through the messaging ser
     } finally {
       await a.x.stop().catch(() => {})
       await b.x.stop()
+    }
+  }, 30000)
+})
+
+describe.skipIf(!installed)('the stand-in keeping the rooms', () => {
+  it('connects again after the messaging server came back', async () => {
+    const folder = join(dir, 'rooms')
+    let server = await startProsody(folder)
+    const port = Number(new URL(server.wsUrl).port)
+    writeAccount(server.dataDir, ROOMS_ACCOUNT, 'pw')
+    const rooms = chatRooms(server.wsUrl, 'pw')
+    try {
+      await rooms.create('100000000001', 'student', ['teacher'])
+      await server.stop()
+      await expect(rooms.create('100000000002', 'student', [])).rejects.toThrow()
+      server = await startProsody(folder, port)
+      await rooms.create('100000000003', 'student', [])
+      await rooms.destroy('100000000003')
+    } finally {
+      await rooms.stop()
+      await server.stop()
     }
   }, 30000)
 })

@@ -38,17 +38,22 @@ export function chatRooms(wsUrl: string, password: string): ChatRooms {
     const x = client({ service: wsUrl, domain: CHAT_DOMAIN, username: ROOMS_ACCOUNT, password, resource: 'rooms' })
     x.on('error', () => {})
     // A lost connection is made again at the next need.
-    x.on('offline', () => (ready = undefined))
+    const lost = () => {
+      if (ready === made) ready = undefined
+    }
+    x.on('disconnect', lost)
+    x.on('offline', lost)
     x.reconnect.stop()
-    ready = x.start().then(
+    const made: Promise<Client> = x.start().then(
       // The client counts what it received only once stream management is on; sending earlier confuses the count.
       () => streamManaged(x).then(() => x),
       (e: unknown) => {
-        ready = undefined
+        lost()
         throw e
       },
     )
-    return ready
+    ready = made
+    return made
   }
   const items = (entries: [string, string][]) =>
     entries.map(([uid, affiliation]) => xml('item', { jid: jid(uid), affiliation, ...(affiliation === 'none' ? {} : { nick: uid }) }))

@@ -132,6 +132,7 @@ describe('groups', () => {
       affiliations_count: 2,
     })
     expect(await call('chatUpdateGroup', { groupId: gid, subject: 'x', description: 'y' }, teacher)).toMatchObject({ state: 1 })
+    expect(await call('chatAddMembers', { groupId: gid, members: 'worker' }, teacher)).toEqual({ state: 1, msg: '只有群主可以这样做' })
     expect(await call('chatDissolveGroup', { groupId: gid }, teacher)).toMatchObject({ state: 1 })
     expect(await call('chatUpdateGroup', { groupId: gid, subject: '后勤群', description: '新说明' }, student)).toEqual({ state: 0 })
     expect(await call('chatLeaveGroup', { groupId: gid }, teacher)).toEqual({ state: 0 })

@@ -277,7 +277,7 @@ const routes: FastifyPluginAsync = async (app) => {
   }
 
   handle(app, '/chatAddMembers', async (req) => {
-    const g = groupOf(req, false)
+    const g = groupOf(req, true)
     if ('state' in g) return g
     const uids = known(memberList(params(req).members))
     const refused = await onRooms((r) => r.affiliate(g.groupid, uids, 'member'))

@@ -141,6 +141,12 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     expect(await win(student, `chat_group_${gid}`).locator('.msg-item').count()).toBe(1)
     await teacher.screenshot({ path: 'e2e/out/chat-group.png' })
 
+    // A member is offered leaving only, never the dissolution.
+    await win(teacher, `chat_group_${gid}`).locator('.groupBtn').click()
+    await expect.poll(() => win(teacher, 'groupInfos').locator('.action').allTextContents()).toEqual(['退出该群'])
+    await win(teacher, 'groupInfos').locator('.mui-back').click()
+    await win(teacher, 'groupInfos').waitFor({ state: 'detached' })
+
     // With the group window closed, the next group message shows in the teacher's conversation list with its mark.
     await teacher.evaluate((id) => (globalThis as unknown as { __windows: { find(id: string): { close(): void } } }).__windows.find(id).close(), `chat_group_${gid}`)
     await write(student, `chat_group_${gid}`, '记得带工具')

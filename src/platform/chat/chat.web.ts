@@ -107,6 +107,9 @@ class XmppConnection implements ChatConnection {
     this.tries = 0
     this.xmpp.reconnect.stop()
     this.xmpp.reconnect.start()
+    // The client starts counting received stanzas only once stream management is on; a stanza sent before then
+    // gets the count wrong and the server ends the stream.
+    for (let i = 0; i < 100 && !this.xmpp.streamManagement.enabled; i++) await new Promise((r) => setTimeout(r, 20))
     await this.xmpp.send(xml('presence')).catch(() => {})
     const groups = await this.groups()
     if (groups.ok) for (const g of groups.value.data) this.join(g.groupid)

@@ -1,8 +1,9 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { createCanvas, hex, toPng, verticalGradient } from '../server/png'
-import { prosodyInstalled } from '../server/chat/prosody'
+import { prosodyInstalled, startProsody } from '../server/chat/prosody'
 import { API, launch, win, signedInPhone } from './browser'
 
 // The stand-in runs the messaging server only where prosody is installed; CI installs it, so there it must run.
@@ -57,8 +58,35 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     await expect.poll(() => mark(student, 'roster'), { timeout: 10000 }).not.toBeNull()
     await expect.poll(() => mark(teacher, 'roster'), { timeout: 10000 }).not.toBeNull()
 
+    // The student finds the teacher by account number and asks for friendship; the request reaches the teacher's phone.
+    await openWindow(student, 'searchPeople', 'searchPeople', {})
+    const search = win(student, 'searchPeople')
+    await search.locator('input[type=search]').fill('teacher')
+    await search.locator('input[type=search]').press('Enter')
+    await search.locator('.card .uid').getByText('学号/职工号/管理号：teacher').waitFor({ timeout: 10000 })
+    await student.screenshot({ path: 'e2e/out/chat-search.png' })
+    await search.getByRole('button', { name: '添加' }).click()
+    await expect.poll(async () => JSON.parse((await mark(teacher, 'addfriend_advice')) ?? '{}').from, { timeout: 10000 }).toBe('student')
+    await search.locator('.cancel').click()
+    // The teacher accepts in the contacts: the student's roster then holds the teacher as a friend.
+    await openWindow(teacher, 'chat_index', 'chat_index', { chat_index: 1 })
+    const contacts = win(teacher, 'chat_index')
+    await contacts.locator('.request').getByText('student').waitFor({ timeout: 10000 })
+    await teacher.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await teacher.screenshot({ path: 'e2e/out/chat-contacts.png' })
+    await contacts.locator('.request .accept').click()
+    await expect.poll(() => contacts.locator('.request').count()).toBe(0)
+    await contacts.locator('.mui-back').click()
+    await contacts.waitFor({ state: 'detached' })
+    await expect.poll(async () => JSON.parse((await mark(student, 'roster')) ?? '[]').find((e: { name: string }) => e.name === 'teacher')?.subscription, { timeout: 10000 }).toMatch(/^(to|both)$/)
+
+    // The teacher looks at the messages tab: its chat row shows the very first message, with its dot.
+    await teacher.locator('nav.tabbar').getByText('消息').click()
     await openConversation(student, 'teacher', '张老师')
     await write(student, 'chat_person_teacher', '张老师好，宿舍的灯坏了')
+    const chatRow = win(teacher, 'tab-webview-subpage-chat').locator('[data-row=chat]')
+    await expect.poll(() => chatRow.locator('.content').textContent(), { timeout: 10000 }).toBe('【单聊】:张老师好，宿舍的灯坏了')
+    expect(await chatRow.locator('.dot').count()).toBe(1)
     await expect.poll(() => rows(student, 'chat_person_teacher').count()).toBe(1)
 
     await expect.poll(() => mark(teacher, 'badge_student'), { timeout: 10000 }).toBe('1')
@@ -92,13 +120,15 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     await expect.poll(() => rows(teacher, 'chat_person_student').count()).toBe(3)
 
     // A group made by the student reaches the teacher as an invitation; a text in it arrives in the open group window.
-    await student.evaluate(() =>
-      (globalThis as unknown as { __windows: { send(id: string, n: string, p: object): void } }).__windows.send('index', 'createGroupNew', {
-        friendsSelected: ['teacher'],
-        groupname: '宿舍维修',
-        desc: '本群创建于2026年12月30日',
-      }),
-    )
+    await openWindow(student, 'creatGroup', 'creatGroup', {})
+    const creat = win(student, 'creatGroup')
+    await creat.locator('.friend').getByText('(teacher)').click()
+    await creat.locator('input.name').fill('宿舍维修')
+    await student.screenshot({ path: 'e2e/out/chat-creat-group.png' })
+    await creat.getByRole('button', { name: '创建' }).click()
+    await student.locator('.dlg').getByText('创建成功！').waitFor({ timeout: 10000 })
+    await student.locator('.dlg-buttons').getByText('确定').click()
+    await creat.waitFor({ state: 'detached' })
     await expect.poll(async () => JSON.parse((await mark(teacher, 'groupList')) ?? '{}').count, { timeout: 10000 }).toBe(1)
     const gid = JSON.parse((await mark(teacher, 'groupList'))!).data[0].groupid as string
     await openWindow(teacher, 'chat_group', `chat_group_${gid}`, { groupId: gid, groupname: '宿舍维修' })
@@ -110,7 +140,69 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     // The room's echo of the student's own message is no second row.
     expect(await win(student, `chat_group_${gid}`).locator('.msg-item').count()).toBe(1)
     await teacher.screenshot({ path: 'e2e/out/chat-group.png' })
+
+    // A member is offered leaving only, never the dissolution.
+    await win(teacher, `chat_group_${gid}`).locator('.groupBtn').click()
+    await expect.poll(() => win(teacher, 'groupInfos').locator('.action').allTextContents()).toEqual(['退出该群'])
+    await win(teacher, 'groupInfos').locator('.mui-back').click()
+    await win(teacher, 'groupInfos').waitFor({ state: 'detached' })
+
+    // With the group window closed, the next group message shows in the teacher's conversation list with its mark.
+    await teacher.evaluate((id) => (globalThis as unknown as { __windows: { find(id: string): { close(): void } } }).__windows.find(id).close(), `chat_group_${gid}`)
+    await write(student, `chat_group_${gid}`, '记得带工具')
+    await expect.poll(() => mark(teacher, `badge_group_${gid}`), { timeout: 10000 }).toBe('1')
+    await openWindow(teacher, 'chat_index', 'chat_index', { chat_index: 0 })
+    const groupRow = win(teacher, 'chat_index').locator('.conv[data-kind=group]')
+    await expect.poll(() => groupRow.locator('.content').textContent(), { timeout: 10000 }).toBe('记得带工具')
+    expect(await groupRow.locator('.dot').count()).toBe(1)
+    await teacher.locator('.van-toast--loading').waitFor({ state: 'hidden' })
+    await teacher.screenshot({ path: 'e2e/out/chat-index.png' })
+
+    // The owner dissolves the group from its information page: both phones lose it.
+    await win(student, `chat_group_${gid}`).locator('.groupBtn').click()
+    const infos = win(student, 'groupInfos')
+    await expect.poll(() => infos.locator('.count').textContent()).toBe('2名成员')
+    await student.screenshot({ path: 'e2e/out/chat-group-infos.png' })
+    await infos.getByText('解散该群').click()
+    await student.locator('.dlg-buttons').getByText('确定').click()
+    await infos.waitFor({ state: 'detached', timeout: 10000 })
+    await expect.poll(async () => JSON.parse((await mark(teacher, 'groupList')) ?? '{}').count, { timeout: 10000 }).toBe(0)
+    await expect.poll(() => groupRow.count(), { timeout: 10000 }).toBe(0)
     await student.context().close()
     await teacher.context().close()
   })
+
+  it('an outage of the messaging server is told, survived, and a message written meanwhile is sent again from its mark', async () => {
+    await fetch(`${API}standin/reset`, { method: 'POST' })
+    const student = await signedInPhone(browser, 'student', 'student123')
+    const teacher = await signedInPhone(browser, 'teacher', 'teacher123')
+    await expect.poll(() => mark(student, 'roster'), { timeout: 10000 }).not.toBeNull()
+    await expect.poll(() => mark(teacher, 'roster'), { timeout: 10000 }).not.toBeNull()
+    await openConversation(teacher, 'student', '李明')
+    await openConversation(student, 'teacher', '张老师')
+
+    // The stand-in's messaging server goes down (its pid file names it) for longer than the connection's own retries.
+    const folder = join(process.env.E2E_DATA_DIR!, 'prosody')
+    const port = Number(/http_ports = \{ (\d+) \}/.exec(readFileSync(join(folder, 'prosody.cfg.lua'), 'utf8'))![1])
+    process.kill(Number(readFileSync(join(folder, 'prosody.pid'), 'utf8')), 'SIGTERM')
+    await student.locator('.van-toast').getByText('聊天系统已断开').waitFor({ timeout: 10000 })
+    await write(student, 'chat_person_teacher', '还在吗')
+    const failed = win(student, 'chat_person_teacher').locator('.msg-failed')
+    await failed.waitFor({ timeout: 20000 })
+    await student.screenshot({ path: 'e2e/out/chat-failed.png' })
+    await new Promise((r) => setTimeout(r, 6000))
+
+    const again = await startProsody(folder, port)
+    try {
+      await student.locator('.van-toast').getByText('聊天系统重连成功').waitFor({ timeout: 40000 })
+      await failed.click()
+      await expect.poll(() => win(teacher, 'chat_person_student').locator('.msg-item.other .msg-text').allTextContents(), { timeout: 40000 }).toEqual(['还在吗'])
+      expect(await failed.count()).toBe(0)
+      await expect.poll(() => logged(teacher, 'student')).toBe(1)
+    } finally {
+      await student.context().close()
+      await teacher.context().close()
+      await again.stop()
+    }
+  }, 120000)
 })

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import type { WebSocket } from 'ws'
 import type { Db } from './db'
 import type { PushHub } from './push'
+import type { ChatRooms } from './chat/rooms'
 
 /** What every family reaches through `app.ctx`, one per server instance. */
 export interface ServerContext {
@@ -34,6 +35,8 @@ export interface ChatAccounts {
   secret: Buffer
   /** Makes sure the messaging server knows `uid` with this password; does nothing without a messaging server. */
   provision: (uid: string, password: string) => void
+  /** The group rooms on the messaging server; absent without one. */
+  rooms?: ChatRooms
 }
 
 declare module 'fastify' {

@@ -2,7 +2,8 @@ import { mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildServer } from './app'
-import { CHAT_NAME, chatSecret, prosodyInstalled, startProsody, writeAccount, type ProsodyServer } from './chat/prosody'
+import { CHAT_NAME, ROOMS_ACCOUNT, chatSecret, prosodyInstalled, startProsody, writeAccount, type ProsodyServer } from './chat/prosody'
+import { chatRooms } from './chat/rooms'
 import { chatPassword } from './routes/appim'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
@@ -25,6 +26,9 @@ const secret = chatSecret(dataDir)
 const provision = (uid: string, password: string) => {
   if (prosody) writeAccount(prosody.dataDir, uid, password)
 }
+// The stand-in keeps the group rooms under an account of its own.
+provision(ROOMS_ACCOUNT, chatPassword(secret, ROOMS_ACCOUNT))
+const rooms = prosody ? chatRooms(prosody.wsUrl, chatPassword(secret, ROOMS_ACCOUNT)) : undefined
 
 const app = await buildServer({
   db: join(dataDir, 'app.db'),
@@ -33,7 +37,7 @@ const app = await buildServer({
   latestVersion: process.env.APP_LATEST_VERSION || undefined,
   // The stand-in sends no real SMS: the text shows here, as it would on the phone.
   onSms: (phone, text) => console.log(`模拟短信 → ${phone}：${text}`),
-  chat: { secret, provision, wsUrl: prosody?.wsUrl },
+  chat: { secret, provision, rooms, wsUrl: prosody?.wsUrl },
   helpers: process.env.STANDIN_HELPERS === '1',
 })
 // Every seeded account exists on the messaging server before anyone signs in, so it can be written to.
@@ -44,6 +48,6 @@ console.log(`Stand-in ready: the app at http://localhost:${port}/ (server paths 
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const)
   process.once(signal, () => {
-    void prosody?.stop()
+    void rooms?.stop().finally(() => prosody?.stop())
     void app.close().then(() => process.exit(0))
   })

@@ -5,15 +5,35 @@ import { WebSocket } from 'ws'
 export const MAX_FRAME_BYTES = 1024 * 1024
 /** Clients send nothing on the badge socket; a message larger than this closes it (1009). */
 export const MAX_MESSAGE_BYTES = 256
-/** Open badge sockets one client address may hold; more are closed at once (1008). */
+/** Open sockets (and push streams) one client address may hold on each of ours; more are refused at once (1008). */
 export const MAX_SOCKETS_PER_ADDRESS = 16
 /** A socket that has not answered the last ping by the next one is dropped. */
 export const PING_MS = 30_000
 
+/** Counts what each client address holds open: `take` answers the release, or undefined when the address is full. */
+export function addressSlots(max = MAX_SOCKETS_PER_ADDRESS) {
+  const held = new Map<string, number>()
+  return {
+    take(address: string): (() => void) | undefined {
+      const n = held.get(address) ?? 0
+      if (n >= max) return undefined
+      held.set(address, n + 1)
+      let given = false
+      return () => {
+        if (given) return
+        given = true
+        const left = (held.get(address) ?? 1) - 1
+        if (left > 0) held.set(address, left)
+        else held.delete(address)
+      }
+    },
+  }
+}
+
 /** The badge socket at the host root; staff pages listen on it and refresh when nudged. */
 export const websocketRoutes: FastifyPluginAsync = async (app) => {
   const { sockets } = app.ctx
-  const byAddress = new Map<string, number>()
+  const slots = addressSlots()
   const alive = new WeakSet<WebSocket>()
 
   const ping = setInterval(() => {
@@ -33,23 +53,16 @@ export const websocketRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.get('/websocket1', { websocket: true }, (socket, req) => {
-    const address = req.ip
-    const held = byAddress.get(address) ?? 0
-    if (held >= MAX_SOCKETS_PER_ADDRESS) {
+    const release = slots.take(req.ip)
+    if (!release) {
       socket.close(1008, 'too many connections')
       return
     }
-    byAddress.set(address, held + 1)
     sockets.add(socket)
     alive.add(socket)
-    let gone = false
     const leave = () => {
-      if (gone) return
-      gone = true
       sockets.delete(socket)
-      const left = (byAddress.get(address) ?? 1) - 1
-      if (left > 0) byAddress.set(address, left)
-      else byAddress.delete(address)
+      release()
     }
     socket.on('pong', () => alive.add(socket))
     socket.on('message', (data: Buffer) => {

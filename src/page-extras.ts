@@ -86,6 +86,11 @@ export interface ChatGroupInfo {
   data: Record<string, unknown>[]
 }
 
+export interface GroupInfosExtras {
+  /** The whole group-information reply, as the conversation received it. */
+  groupInfo: ChatGroupInfo
+}
+
 export type NoExtras = Record<string, never>
 
 export interface GroupBuyExtras {
@@ -307,7 +312,9 @@ export interface PageExtrasMap {
   chat_index: { chat_index: number }
   chat_person: ChatPersonExtras
   chat_group: ChatGroupExtras
-  groupInfos: { groupInfo: ChatGroupInfo }
+  groupInfos: GroupInfosExtras
+  searchPeople: NoExtras
+  creatGroup: NoExtras
   // statistics
   rankstatic: NoExtras
   manageRank: RepairStatExtras

@@ -240,7 +240,7 @@ export const pages: Record<PageName, PageEntry> = {
   Businesses_seckill: later('秒杀管理'),
   Businesses_grab: later('抢单管理'),
   barcode_scan: scanner,
-  chat_index: later('聊天'),
+  chat_index: { model: () => import('./chat/chat_index').then((m) => m.createChatIndex), view: () => import('./chat/chat_index.vue') },
   // statistics
   rankstatic: { model: () => import('./stats/menus').then((m) => m.createRankstatic), view: statsMenu },
   manageRank: { model: () => import('./stats/repair-stat').then((m) => m.createManageRank), view: repairStat },
@@ -255,5 +255,7 @@ export const pages: Record<PageName, PageEntry> = {
   dwmydpm: { model: () => import('./stats/board-table').then((m) => m.createDwmydpm), view: boardTable },
   chat_person: { model: () => import('./chat/chat_person').then((m) => m.createChatPerson), view: () => import('./chat/chat_person.vue') },
   chat_group: { model: () => import('./chat/chat_group').then((m) => m.createChatGroup), view: () => import('./chat/chat_group.vue') },
-  groupInfos: later('群组信息'),
+  creatGroup: { model: () => import('./chat/creatGroup').then((m) => m.createCreatGroup), view: () => import('./chat/creatGroup.vue') },
+  searchPeople: { model: () => import('./chat/searchPeople').then((m) => m.createSearchPeople), view: () => import('./chat/searchPeople.vue') },
+  groupInfos: { model: () => import('./chat/groupInfos').then((m) => m.createGroupInfos), view: () => import('./chat/groupInfos.vue') },
 }

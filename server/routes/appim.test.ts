@@ -26,6 +26,16 @@ describe('chat credential', () => {
   })
 })
 
+describe('friend search', () => {
+  it('finds one user by exact account for a signed-in user only', async () => {
+    await server()
+    const student = await signIn('student')
+    expect(await call('searchUserByUid', { uid: 'teacher' })).toEqual({ state: 1, msg: '请先登录' })
+    expect(await call('searchUserByUid', { uid: 'teacher' }, student)).toMatchObject({ state: 0, uid: 'teacher', headpic: expect.any(String), XM: expect.any(String) })
+    for (const uid of ['teache', ' teacher', '%', '']) expect(await call('searchUserByUid', { uid }, student)).toEqual({ state: 1, msg: '该用户不存在！' })
+  })
+})
+
 describe('chat log', () => {
   it('takes the sender from the session, logs a retried message once and answers each side its conversation', async () => {
     await server()
@@ -87,6 +97,34 @@ describe('limits', () => {
   })
 })
 
+describe('conversation lists', () => {
+  it('answer the newest line with each partner, newest first, and each named group of the user, oldest first, searched as plain text', async () => {
+    await server()
+    const [student, teacher, worker] = [await signIn('student'), await signIn('teacher'), await signIn('worker')]
+    await call('addChatLog', { to: 'teacher', type: 'text', content: '灯坏了', msgId: 'a' }, student)
+    await call('addChatLog', { to: 'student', type: 'text', content: '马上派人', msgId: 'b' }, teacher)
+    await call('addChatLog', { to: 'worker', type: 'text', content: '100%修好', msgId: 'c' }, student)
+    const one = (await call('chatCreateGroup', { groupname: '维修群', desc: '', members: 'teacher' }, student)).data.groupid as string
+    const two = (await call('chatCreateGroup', { groupname: '后勤群', desc: '', members: '' }, worker)).data.groupid as string
+    await call('addGroupChatLog', { to: two, type: 'text', content: '别人的群', groupName: '后勤群' }, worker)
+    await call('addGroupChatLog', { to: one, type: 'text', content: '开会', groupName: '维修群' }, teacher)
+
+    const rows = async (keywords: string) => (await call('queryChatLogList', { uid: 'student', keywords }, student)).list.map((r: { uid: string; content: string }) => [r.uid, r.content])
+    expect(await rows('')).toEqual([['worker', '100%修好'], ['teacher', '马上派人']])
+    expect(await rows('%')).toEqual([['worker', '100%修好']])
+    expect(await rows('派人')).toEqual([['teacher', '马上派人']])
+    expect(await call('queryChatLogList', { uid: 'teacher', keywords: '' }, student)).toEqual({ state: 1, msg: '只能查看自己的消息' })
+    expect(await call('queryChatLogList', { uid: 'student' })).toEqual({ state: 1, msg: '请先登录' })
+
+    // Another's group is not answered, even when named.
+    const groups = await call('queryGroupChatList', { groupIds: `${one},${two}`, keywords: '' }, student)
+    expect(groups.list).toEqual([{ to: one, groupName: '维修群', content: '开会', sendtime: expect.any(String) }])
+    expect((await call('queryGroupChatList', { groupIds: '', keywords: '' }, student)).list).toEqual([])
+    expect(await call('deleteFriend', { uid: 'teacher', tagetId: 'student' }, student)).toEqual({ state: 1, msg: '只能删除自己的好友' })
+    expect(await call('deleteFriend', { uid: 'student', tagetId: 'teacher' }, student)).toEqual({ state: 0 })
+  })
+})
+
 describe('groups', () => {
   it('lists, describes, renames, leaves and dissolves, the owner alone changing and dissolving', async () => {
     await server()
@@ -103,11 +141,47 @@ describe('groups', () => {
       affiliations_count: 2,
     })
     expect(await call('chatUpdateGroup', { groupId: gid, subject: 'x', description: 'y' }, teacher)).toMatchObject({ state: 1 })
+    expect(await call('chatAddMembers', { groupId: gid, members: 'worker' }, teacher)).toEqual({ state: 1, msg: '只有群主可以这样做' })
     expect(await call('chatDissolveGroup', { groupId: gid }, teacher)).toMatchObject({ state: 1 })
     expect(await call('chatUpdateGroup', { groupId: gid, subject: '后勤群', description: '新说明' }, student)).toEqual({ state: 0 })
     expect(await call('chatLeaveGroup', { groupId: gid }, teacher)).toEqual({ state: 0 })
     expect((await call('chatGroups', {}, teacher)).count).toBe(0)
     expect(await call('chatDissolveGroup', { groupId: gid }, student)).toEqual({ state: 0 })
     expect((await call('chatGroups', {}, student)).count).toBe(0)
+  })
+
+  it('removes a group history for its owner only, with the dissolution, and needs a session', async () => {
+    await server()
+    const [student, teacher] = [await signIn('student'), await signIn('teacher')]
+    const { data } = await call('chatCreateGroup', { groupname: '维修群', desc: '', members: 'teacher' }, student)
+    const gid = data.groupid as string
+    await call('addGroupChatLog', { to: gid, type: 'text', content: '开会', groupName: '维修群' }, teacher)
+    expect(await call('deleteGroupChatLog', { groupId: gid })).toEqual({ state: 1, msg: '请先登录' })
+    expect(await call('deleteGroupChatLog', { groupId: gid }, teacher)).toEqual({ state: 1, msg: '只有群主可以这样做' })
+    expect((await call('queryGroupChatLog', { groupId: gid }, teacher)).list).toHaveLength(1)
+    expect(await call('deleteGroupChatLog', { groupId: gid }, student)).toEqual({ state: 0 })
+    expect((await call('queryGroupChatLog', { groupId: gid }, teacher)).list).toEqual([])
+
+    await call('addGroupChatLog', { to: gid, type: 'text', content: '再开会', groupName: '维修群' }, teacher)
+    expect(await call('chatDissolveGroup', { groupId: gid }, student)).toEqual({ state: 0 })
+    expect(app!.ctx.db.prepare('SELECT COUNT(*) FROM chat_log WHERE to_id = ?').pluck().get(gid)).toBe(0)
+    expect(await call('deleteGroupChatLog', { groupId: gid }, teacher)).toEqual({ state: 0 })
+  })
+
+  it('changes nothing when the messaging server refuses the room change', async () => {
+    const rooms = { create: async () => {}, affiliate: async () => {}, destroy: async () => {}, stop: async () => {} }
+    provisioned.length = 0
+    await s.start({ chat: { secret: Buffer.alloc(32, 1), rooms } })
+    const student = await signIn('student')
+    const { data } = await call('chatCreateGroup', { groupname: '维修群', desc: '', members: 'teacher' }, student)
+    rooms.affiliate = async () => Promise.reject(new Error('down'))
+    rooms.destroy = async () => Promise.reject(new Error('down'))
+    rooms.create = async () => Promise.reject(new Error('down'))
+    const down = { state: 1, msg: '聊天服务暂不可用，请稍后再试' }
+    expect(await call('chatAddMembers', { groupId: data.groupid, members: 'worker' }, student)).toEqual(down)
+    expect(await call('chatDissolveGroup', { groupId: data.groupid }, student)).toEqual(down)
+    expect(await call('chatCreateGroup', { groupname: '另一群', desc: '', members: '' }, student)).toEqual(down)
+    expect((await call('chatGroupInfo', { groupId: data.groupid }, student)).data[0].affiliations).toEqual([{ owner: 'student' }, { member: 'teacher' }])
+    expect((await call('chatGroups', {}, student)).count).toBe(1)
   })
 })

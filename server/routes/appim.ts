@@ -1,11 +1,12 @@
 import { createHmac, randomInt } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { Db } from '../db'
-import { handle, params } from '../params'
+import { cutKeyword, handle, params } from '../params'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
 import { formatTime } from '../time'
 import { CHAT_DOMAIN, CHAT_NAME } from '../chat/prosody'
+import type { ChatRooms } from '../chat/rooms'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS chat_log (
@@ -33,6 +34,7 @@ CREATE TABLE IF NOT EXISTS chat_member (
 );`
 
 const NEED_LOGIN = '请先登录'
+const ROOMS_DOWN = '聊天服务暂不可用，请稍后再试'
 const TYPES = new Set(['text', 'image'])
 // The log of one conversation is read whole by its page; pictures make rows large, so the newest rows only.
 const HISTORY_ROWS = 200
@@ -48,6 +50,7 @@ function groupTextRefusal(name: string | undefined, description: string | undefi
   if (description !== undefined && length(description) > MAX_GROUP_DESCRIPTION) return `群简介不能超过${MAX_GROUP_DESCRIPTION}个字`
   return undefined
 }
+const LIST_ROWS = 100
 
 /** The chat password of `uid`: derived from the stand-in's secret, so every device of the user gets the same one. */
 export function chatPassword(secret: Buffer, uid: string): string {
@@ -141,17 +144,84 @@ const routes: FastifyPluginAsync = async (app) => {
     if (params(req).uid !== uid) return fail('只能查看自己的消息')
     const row = db
       .prepare(
-        `SELECT from_uid, to_id, chat_type, content, sendtime FROM chat_log
+        `SELECT from_uid, to_id, chat_type, content, sendtime, msg_id FROM chat_log
          WHERE (chat_type = 'singleChat' AND (from_uid = ? OR to_id = ?))
             OR (chat_type = 'groupChat' AND to_id IN (SELECT groupid FROM chat_member WHERE uid = ?))
          ORDER BY id DESC LIMIT 1`,
       )
-      .get(uid, uid, uid) as { from_uid: string; to_id: string; chat_type: string; content: string; sendtime: string } | undefined
+      .get(uid, uid, uid) as
+      | { from_uid: string; to_id: string; chat_type: string; content: string; sendtime: string; msg_id: string | null }
+      | undefined
     if (!row) return fail('暂无消息')
     // A one-to-one line names the partner, whose unread mark belongs to it.
     const partner = row.from_uid === uid ? row.to_id : row.from_uid
-    return ok({ log: { sendtime: row.sendtime, content: row.content, chatType: row.chat_type, uid: partner, to: row.to_id } })
+    return ok({ log: { sendtime: row.sendtime, content: row.content, chatType: row.chat_type, uid: partner, to: row.to_id, msgId: row.msg_id ?? '' } })
   })
+
+  // Friend search by exact account number, for a signed-in user.
+  handle(app, '/searchUserByUid', (req) => {
+    if (!me(req)) return fail(NEED_LOGIN)
+    const u = db.prepare('SELECT uid, headpic, name AS XM, nickname FROM users WHERE uid = ?').get(params(req).uid ?? '') as
+      | { uid: string; headpic: string | null; XM: string; nickname: string }
+      | undefined
+    if (!u) return fail('该用户不存在！')
+    return ok({ ...u, headpic: u.headpic ?? '' })
+  })
+
+  // The conversation list: the newest logged line with each partner, newest first, for the session's user.
+  handle(app, '/queryChatLogList', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const p = params(req)
+    if (p.uid !== uid) return fail('只能查看自己的消息')
+    const k = cutKeyword(p.keywords)
+    const list = db
+      .prepare(
+        `WITH mine AS (
+           SELECT id, CASE WHEN from_uid = ? THEN to_id ELSE from_uid END AS partner, content, sendtime FROM chat_log
+           WHERE chat_type = 'singleChat' AND (from_uid = ? OR to_id = ?)
+         ), last AS (SELECT MAX(id) AS id FROM mine GROUP BY partner)
+         SELECT m.partner AS uid, COALESCE(u.headpic, '') AS picture, COALESCE(u.name, m.partner) AS username, m.content, m.sendtime
+         FROM last l JOIN mine m ON m.id = l.id LEFT JOIN users u ON u.uid = m.partner
+         WHERE ? = '' OR instr(COALESCE(u.name, m.partner), ?) > 0 OR instr(m.partner, ?) > 0 OR instr(m.content, ?) > 0
+         ORDER BY m.id DESC LIMIT ?`,
+      )
+      .all(uid, uid, uid, k, k, k, k, LIST_ROWS)
+    return ok({ list })
+  })
+
+  // The groups' newest lines, of the named groups the user is a member of, oldest first (the list puts each on top).
+  handle(app, '/queryGroupChatList', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const p = params(req)
+    const k = cutKeyword(p.keywords)
+    const list = db
+      .prepare(
+        `WITH last AS (
+           SELECT MAX(id) AS id FROM chat_log
+           WHERE chat_type = 'groupChat' AND to_id IN (SELECT groupid FROM chat_member WHERE uid = ?)
+             AND instr(',' || ? || ',', ',' || to_id || ',') > 0
+           GROUP BY to_id
+         )
+         SELECT c.to_id AS "to", g.name AS groupName, c.content, c.sendtime
+         FROM last l JOIN chat_log c ON c.id = l.id JOIN chat_group g ON g.groupid = c.to_id
+         WHERE ? = '' OR instr(g.name, ?) > 0 OR instr(c.content, ?) > 0
+         ORDER BY c.id LIMIT ?`,
+      )
+      .all(uid, p.groupIds ?? '', k, k, k, LIST_ROWS)
+    return ok({ list })
+  })
+
+  // The friendship itself lives on the messaging server (the hub ends it); the history stays with both users.
+  handle(app, '/deleteFriend', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const p = params(req)
+    if (p.uid !== uid) return fail('只能删除自己的好友')
+    if (!p.tagetId) return fail('请选择好友')
+    return ok()
+  }, { changesState: true })
 
   handle(app, '/queryUserByUid', (req) => {
     const u = db.prepare('SELECT uid, headpic, name AS XM, nickname FROM users WHERE uid = ?').get(params(req).uid ?? '') as
@@ -177,7 +247,21 @@ const routes: FastifyPluginAsync = async (app) => {
   }
   const memberList = (text: string | undefined) => (text ?? '').split(',').map((s) => s.trim()).filter(Boolean)
 
-  handle(app, '/chatCreateGroup', (req) => {
+  /** Does `change` on the messaging server's rooms (when there is one); answers a refusal when it failed. */
+  const onRooms = async (change: (rooms: ChatRooms) => Promise<void>) => {
+    const { rooms } = app.ctx.chat
+    if (!rooms) return undefined
+    try {
+      await change(rooms)
+      return undefined
+    } catch {
+      return fail(ROOMS_DOWN)
+    }
+  }
+  const deleteGroupLog = (groupid: string) => db.prepare("DELETE FROM chat_log WHERE chat_type = 'groupChat' AND to_id = ?").run(groupid)
+  const known = (uids: string[]) => uids.filter((u) => userExists(db, u))
+
+  handle(app, '/chatCreateGroup', async (req) => {
     const uid = me(req)
     if (!uid) return fail(NEED_LOGIN)
     const p = params(req)
@@ -187,6 +271,9 @@ const routes: FastifyPluginAsync = async (app) => {
     let groupid: string
     do groupid = String(randomInt(10 ** 11, 10 ** 12))
     while (db.prepare('SELECT 1 FROM chat_group WHERE groupid = ?').get(groupid))
+    // The room exists, open to its members only, before anyone is told of the group.
+    const refused = await onRooms((r) => r.create(groupid, uid, known(memberList(p.members))))
+    if (refused) return refused
     db.transaction(() => {
       db.prepare('INSERT INTO chat_group (groupid, name, description, owner) VALUES (?, ?, ?, ?)').run(groupid, p.groupname, p.desc ?? '', uid)
       addMembers(groupid, [uid, ...memberList(p.members)])
@@ -205,10 +292,13 @@ const routes: FastifyPluginAsync = async (app) => {
     return { uid, groupid, info }
   }
 
-  handle(app, '/chatAddMembers', (req) => {
-    const g = groupOf(req, false)
+  handle(app, '/chatAddMembers', async (req) => {
+    const g = groupOf(req, true)
     if ('state' in g) return g
-    addMembers(g.groupid, memberList(params(req).members))
+    const uids = known(memberList(params(req).members))
+    const refused = await onRooms((r) => r.affiliate(g.groupid, uids, 'member'))
+    if (refused) return refused
+    addMembers(g.groupid, uids)
     return ok()
   }, { changesState: true })
 
@@ -227,18 +317,38 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok()
   }, { changesState: true })
 
-  handle(app, '/chatLeaveGroup', (req) => {
+  handle(app, '/chatLeaveGroup', async (req) => {
     const g = groupOf(req, false)
     if ('state' in g) return g
     if (g.info.owner === g.uid) return fail('群主不能退出，请解散该群')
+    const refused = await onRooms((r) => r.affiliate(g.groupid, [g.uid], 'none'))
+    if (refused) return refused
     db.prepare('DELETE FROM chat_member WHERE groupid = ? AND uid = ?').run(g.groupid, g.uid)
     return ok()
   }, { changesState: true })
 
-  handle(app, '/chatDissolveGroup', (req) => {
+  handle(app, '/chatDissolveGroup', async (req) => {
     const g = groupOf(req, true)
     if ('state' in g) return g
-    db.prepare('DELETE FROM chat_group WHERE groupid = ?').run(g.groupid)
+    const refused = await onRooms((r) => r.destroy(g.groupid))
+    if (refused) return refused
+    // The group's history goes with it: once the group is gone nobody could be checked for the right to remove it.
+    db.transaction(() => {
+      db.prepare('DELETE FROM chat_group WHERE groupid = ?').run(g.groupid)
+      deleteGroupLog(g.groupid)
+    })()
+    return ok()
+  }, { changesState: true })
+
+  // The app's own removal of a dissolved group's history: only its owner's, and nothing is left of a group that is gone.
+  handle(app, '/deleteGroupChatLog', (req) => {
+    const uid = me(req)
+    if (!uid) return fail(NEED_LOGIN)
+    const groupid = params(req).groupId ?? ''
+    const info = groupInfo(db, groupid)
+    if (!info) return ok()
+    if (info.owner !== uid) return fail('只有群主可以这样做')
+    deleteGroupLog(groupid)
     return ok()
   }, { changesState: true })
 

@@ -136,7 +136,7 @@ describe('appim/queryLogByUid', () => {
     await call('appim/addChatLog', { to: 'student', type: 'text', content: '你好', chatType: 'singleChat', msgId: 'm1' }, await signIn('teacher'))
     expect(await call('appim/queryLogByUid', { uid: 'student' }, me)).toEqual({
       state: 0,
-      log: { sendtime: '2026-03-04 10:00:00', content: '你好', chatType: 'singleChat', uid: 'teacher', to: 'student' },
+      log: { sendtime: '2026-03-04 10:00:00', content: '你好', chatType: 'singleChat', uid: 'teacher', to: 'student', msgId: 'm1' },
     })
     expect((await call('appim/queryLogByUid', { uid: 'student' }, await signIn('teacher'))).state).toBe(1)
   })

@@ -3,6 +3,7 @@ import { params } from '../params'
 import { fail, ok } from '../reply'
 import { validCode } from './account'
 import { sharedArticle } from './appArticle'
+import { addressSlots } from '../websocket'
 
 const KEEP_ALIVE_MS = 25_000
 
@@ -15,9 +16,12 @@ const escapeHtml = (s: string) =>
  * SMS code, resetting) answer only when the server was started with them.
  */
 const routes: FastifyPluginAsync = async (app) => {
+  const streams = addressSlots()
   app.get('/push/stream', (req, reply) => {
     const { cid } = params(req)
     if (!cid) return fail('缺少客户端编号')
+    const release = streams.take(req.ip)
+    if (!release) return fail('连接过多，请稍后再试')
     // The stream stays open, so we answer on the raw response and Fastify must not answer too.
     reply.hijack()
     const res = reply.raw
@@ -36,6 +40,7 @@ const routes: FastifyPluginAsync = async (app) => {
     res.on('close', () => {
       clearInterval(timer)
       unsubscribe()
+      release()
     })
   })
 

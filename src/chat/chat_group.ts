@@ -19,8 +19,8 @@ export function createChatGroup(ctx: PageContext<ChatGroupExtras>) {
     history: { path: 'appim/queryGroupChatLog', method: 'POST', query: { groupId }, reply: 'text-json', callback: true, timeout: 10000 },
     isOther: (from) => from !== uid,
     headpic: (e, other) => picUrl(ctx.baseUrl, other ? e.headpic : conv.user?.headpic),
-    sendText: (content) => ctx.send(WIN.index, 'sendGroupMsg', { groupId, content, groupName: groupName() }),
-    sendPicture: (content) => ctx.send(WIN.index, 'sendGroupImg', { groupId, content, groupName: groupName() }),
+    sendText: (content, key) => ctx.send(WIN.index, 'sendGroupMsg', { groupId, content, groupName: groupName(), key }),
+    sendPicture: (content, key) => ctx.send(WIN.index, 'sendGroupImg', { groupId, content, groupName: groupName(), key }),
   })
 
   // Rows of received messages keep their order of arrival, whatever order the sender lookups answer in.

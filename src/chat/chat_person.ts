@@ -33,8 +33,8 @@ export function createChatPerson(ctx: PageContext<ChatPersonExtras>) {
       timeout: 10000,
     },
     isOther: (from) => from === tagetId,
-    sendText: (content) => ctx.send(WIN.index, 'sendMsg', { to: tagetId, content }),
-    sendPicture: (content) => ctx.send(WIN.index, 'sendImg', { to: tagetId, content }),
+    sendText: (content, key) => ctx.send(WIN.index, 'sendMsg', { to: tagetId, content, key }),
+    sendPicture: (content, key) => ctx.send(WIN.index, 'sendImg', { to: tagetId, content, key }),
     changed: lookUpBoth,
   })
 

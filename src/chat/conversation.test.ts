@@ -88,8 +88,8 @@ describe('one-to-one conversation', () => {
     model.sendText()
     await flush()
     expect(sent).toEqual([
-      ['sendMsg', { to: 'teacher', content: '第一行\n第二行' }],
-      ['sendMsg', { to: 'teacher', content: '  ' }],
+      ['sendMsg', { to: 'teacher', content: '第一行\n第二行', key: 'k1' }],
+      ['sendMsg', { to: 'teacher', content: '  ', key: 'k2' }],
     ])
     expect(model.state.record.map((r) => [r.sender, r.time, r.content])).toEqual([
       ['self', '09:05', '第一行\n第二行'],
@@ -106,9 +106,32 @@ describe('one-to-one conversation', () => {
     await model.sendPicture()
     await flush()
     expect(app.platform.dialogs.calls).toContainEqual({ kind: 'actionSheet', buttons: ['拍照', '从相册选择'], cancel: '取消' })
-    expect(model.state.record).toEqual([{ sender: 'self', type: 'image', time: '09:05', content: 'blob:test/big.jpg', local: true }])
+    expect(model.state.record).toEqual([{ sender: 'self', type: 'image', time: '09:05', content: 'blob:test/big.jpg', local: true, key: 'k1' }])
     expect(app.platform.compressor.drawn).toEqual([{ src: 'blob:test/big.jpg', width: 700, height: 393, quality: 0.1 }])
-    expect(sent).toEqual([['sendImg', { to: 'teacher', content: `data:image/jpeg;base64,${btoa('700x393')}` }]])
+    expect(sent).toEqual([['sendImg', { to: 'teacher', content: `data:image/jpeg;base64,${btoa('700x393')}`, key: 'k1' }]])
+  })
+
+  it('a row the hub could not send is marked failed and goes again, as it was, from its mark only', async () => {
+    const { app, sent, model, id } = await page<ChatPersonModel>('chat_person', [])
+    model.type('在吗')
+    model.sendText()
+    app.platform.dialogs.answers.push(2)
+    app.platform.photos.photo('big.jpg')
+    app.platform.compressor.sizes.set('blob:test/big.jpg', [600, 400])
+    await model.sendPicture()
+    model.resend('k1')
+    for (const key of ['k1', 'k2', 'k9']) app.manager.send(id, 'msgFailed', { key })
+    await flush()
+    expect(model.state.record.map((r) => r.failed)).toEqual([true, true])
+    sent.length = 0
+    model.resend('k2')
+    model.resend('k1')
+    await flush()
+    expect(model.state.record.map((r) => r.failed)).toEqual([false, false])
+    expect(sent).toEqual([
+      ['sendImg', { to: 'teacher', content: `data:image/jpeg;base64,${btoa('600x400')}`, key: 'k2' }],
+      ['sendMsg', { to: 'teacher', content: '在吗', key: 'k1' }],
+    ])
   })
 
   it('a cancelled sheet or a picture that cannot be loaded sends nothing', async () => {
@@ -165,8 +188,8 @@ describe('group conversation', () => {
     await flush()
     expect(model.state.title).toBe('后勤群(3)')
     expect(sent.slice(1)).toEqual([
-      ['sendGroupMsg', { groupId: '7', content: '早', groupName: '维修群' }],
-      ['sendGroupMsg', { groupId: '7', content: '好', groupName: '后勤群' }],
+      ['sendGroupMsg', { groupId: '7', content: '早', groupName: '维修群', key: 'k1' }],
+      ['sendGroupMsg', { groupId: '7', content: '好', groupName: '后勤群', key: 'k2' }],
     ])
   })
 

@@ -18,6 +18,10 @@ export interface ChatRecordItem {
   headpic?: string
   /** An own picture just picked: its local address may be shown before it is converted. */
   local?: boolean
+  /** Own rows sent in this window: the name the hub tells a failure by. */
+  key?: string
+  /** The hub could not send it: the row offers to send it again. */
+  failed?: boolean
 }
 
 /** A row as the view draws it: a picture only when its content may be shown as one. */
@@ -66,8 +70,9 @@ export interface ConversationOptions {
   isOther: (from: string) => boolean
   /** Group pages carry a head picture in each row. */
   headpic?: (e: ChatLogEntry, other: boolean) => string
-  sendText(content: string): void
-  sendPicture(content: string): void
+  /** Hands an own row's content to the hub; `key` names the row should it fail. */
+  sendText(content: string, key: string): void
+  sendPicture(content: string, key: string): void
   /** After every change of the list (one-to-one avatars). */
   changed?: () => void
 }
@@ -84,6 +89,23 @@ export function createConversation(ctx: PageContext<never>, opts: ConversationOp
     state.record.push(row)
   }
   const now = () => clockText(new Date())
+  // What went to the hub for each own row, so a failed one goes again as it was (a picture as its JPEG data).
+  const outgoing = new Map<string, { kind: 'text' | 'image'; content: string }>()
+  let keys = 0
+  const hand = (key: string) => {
+    const out = outgoing.get(key)
+    if (out) (out.kind === 'text' ? opts.sendText : opts.sendPicture)(out.content, key)
+  }
+  const own = (row: ChatRecordItem): string => {
+    const key = `k${++keys}`
+    send({ ...row, key })
+    return key
+  }
+  const rowOf = (key: string) => state.record.find((r) => r.key === key)
+  ctx.on('msgFailed', (p) => {
+    const row = rowOf(p.key)
+    if (row) row.failed = true
+  })
 
   async function loadHistory(): Promise<void> {
     const res = await ctx.request(opts.history)
@@ -105,8 +127,9 @@ export function createConversation(ctx: PageContext<never>, opts: ConversationOp
     sendText(): void {
       const text = state.text
       if (text === '') return
-      send({ sender: 'self', type: 'text', time: now(), content: text, ...groupPic() })
-      opts.sendText(text)
+      const key = own({ sender: 'self', type: 'text', time: now(), content: text, ...groupPic() })
+      outgoing.set(key, { kind: 'text', content: text })
+      hand(key)
       opts.changed?.()
       state.text = ''
     },
@@ -116,10 +139,19 @@ export function createConversation(ctx: PageContext<never>, opts: ConversationOp
       if (pressed !== 1 && pressed !== 2) return
       const picked = await ctx.guard(pressed === 1 ? photos.capture() : photos.pick())
       if (picked.kind !== 'picked') return
-      send({ sender: 'self', type: 'image', time: now(), content: picked.photo.url, local: true, ...groupPic() })
+      const key = own({ sender: 'self', type: 'image', time: now(), content: picked.photo.url, local: true, ...groupPic() })
       opts.changed?.()
       const data = await ctx.guard(compressor.jpegData(picked.photo.url, chatPictureSize, CHAT_PICTURE_QUALITY))
-      if (data) opts.sendPicture(data)
+      if (!data) return
+      outgoing.set(key, { kind: 'image', content: data })
+      hand(key)
+    },
+    /** The mark of a failed row: it goes to the hub again. */
+    resend(key: string): void {
+      const row = rowOf(key)
+      if (!row?.failed) return
+      row.failed = false
+      hand(key)
     },
     type(text: string): void {
       state.text = text

@@ -4,12 +4,13 @@ import type { PageFactory } from '../platform/windows/windows'
 import { FakeChatService, type FakeChatBroker } from '../platform/chat/chat.fake'
 import type { WindowEventName } from '../platform/window-events'
 import { TAB } from '../window-ids'
+import { reconnectDelay } from './hub'
 
 /** Every event the chat pages receive; a recording page stands in for each of them. */
 const RECEIVED: WindowEventName[] = [
   'getMsg', 'getImg', 'getGroupMsg', 'getGroupImg', 'initGroupInfo', 'deleteCallback', 'creatGroupCallback',
   'changeGroupCallback', 'leaveGroupCallback', 'dissolveGroupCallback', 'reload_msgList', 'reload_msg', 'advice',
-  'getRoster', 'reload_group',
+  'getRoster', 'reload_group', 'msgFailed',
 ]
 
 type App = ReturnType<typeof createTestApp> & { events: [string, string, unknown][]; broker: FakeChatBroker }
@@ -21,7 +22,7 @@ async function phone(uid: string | undefined, broker?: FakeChatBroker): Promise<
     for (const name of RECEIVED) scope.on(name, (p) => events.push([scope.id, name, p]))
     return {}
   }
-  const app = createTestApp({ overrides: { chat_index: recorder, chat_person: recorder, chat_group: recorder, groupInfos: recorder, [TAB.chat]: recorder } })
+  const app = createTestApp({ overrides: { chat_index: recorder, chat_person: recorder, chat_group: recorder, groupInfos: recorder, creatGroup: recorder, [TAB.chat]: recorder } })
   if (broker) app.platform.chat = new FakeChatService(broker)
   app.platform.http.on('appim/chatLogin', () => {
     const who = JSON.parse(app.platform.storage.get('userbean')!).uid as string
@@ -42,6 +43,18 @@ const conn = (app: App) => app.platform.chat.current!
 beforeEach(() => vi.spyOn(console, 'debug').mockImplementation(() => {}))
 afterEach(() => vi.restoreAllMocks())
 
+describe('reconnection wait', () => {
+  it.each([
+    [0, 0, 0],
+    [1, 0, 1000],
+    [1, 1, 500],
+    [3, 0, 4000],
+    [5, 0.5, 12000],
+    [6, 0, 30000],
+    [40, 0.99, 15150],
+  ])('attempt %i with random %f waits %i ms', (attempt, random, wait) => expect(reconnectDelay(attempt, () => random)).toBe(wait))
+})
+
 describe('connection', () => {
   it('logs in with the credential the stand-in issued and fills the caches on every opening', async () => {
     const app = await phone('student')
@@ -55,10 +68,11 @@ describe('connection', () => {
     expect(app.platform.http.to('appim/chatLogin')[0]!.url).not.toContain('pw-')
   })
 
-  it('shows the reconnection toasts for the connection made at start only', async () => {
+  const chatToasts = (app: App) => app.platform.dialogs.toasts.filter((t) => t.startsWith('聊天系统'))
+
+  it('tells every outage, of the connection made at start and of one made at a later sign-in', async () => {
     const atStart = await phone('student')
     conn(atStart).loseAndRecover()
-    const chatToasts = (app: App) => app.platform.dialogs.toasts.filter((t) => t.startsWith('聊天系统'))
     expect(chatToasts(atStart)).toEqual(['聊天系统已断开', '聊天系统重连成功'])
 
     const later = await phone(undefined)
@@ -66,7 +80,57 @@ describe('connection', () => {
     toIndex(later, 'IMlogin', {})
     await flush(30)
     conn(later).loseAndRecover()
-    expect(chatToasts(later)).toEqual([])
+    conn(later).loseAndRecover()
+    expect(chatToasts(later)).toEqual(['聊天系统已断开', '聊天系统重连成功', '聊天系统已断开', '聊天系统重连成功'])
+  })
+
+  it('after the service gives up, opens new connections with backoff for as long as the user is signed in', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(Math, 'random').mockReturnValue(0)
+    try {
+      const app = await phone('student')
+      app.broker.down = true
+      conn(app).loseForGood()
+      // At once, then 1 s, 2 s, 4 s, ... up to 30 s between attempts, each a new credential and connection.
+      const made = () => app.platform.chat.connections.length
+      await vi.advanceTimersByTimeAsync(0)
+      expect(made()).toBe(2)
+      for (const wait of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
+        await vi.advanceTimersByTimeAsync(wait - 1)
+        const before = made()
+        await vi.advanceTimersByTimeAsync(1)
+        expect(made()).toBe(before + 1)
+      }
+      expect(chatToasts(app)).toEqual(['聊天系统已断开'])
+      app.broker.down = false
+      await vi.advanceTimersByTimeAsync(30000)
+      expect(conn(app).isOpen).toBe(true)
+      expect(chatToasts(app)).toEqual(['聊天系统已断开', '聊天系统重连成功'])
+
+      // Signed out: the next loss is not retried.
+      conn(app).loseForGood()
+      toIndex(app, 'IMloginOut', {})
+      app.platform.storage.remove('userbean')
+      const after = made()
+      await vi.advanceTimersByTimeAsync(120000)
+      expect(made()).toBe(after)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
+  it('asks again for a credential the stand-in could not be reached for', async () => {
+    vi.useFakeTimers()
+    try {
+      const app = await phone('student')
+      app.broker.down = true
+      conn(app).loseForGood()
+      app.platform.http.fail('appim/chatLogin')
+      await vi.advanceTimersByTimeAsync(3000)
+      expect(app.platform.http.to('appim/chatLogin').length).toBeGreaterThan(2)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('without a stored user connects nothing and ignores requests; IMlogin then connects', async () => {
@@ -220,6 +284,26 @@ describe('sent messages and the chat log', () => {
     expect(app.platform.http.to('appim/addChatLog')).toEqual([])
   })
 
+  it.each([
+    ['refused by the service', (app: App) => app.broker.failing.add('sendText')],
+    ['sent while the connection is down', (app: App) => conn(app).loseForGood()],
+  ])('a message %s is told failed to its conversation row', async (_c, arrange) => {
+    const app = await phone('student')
+    const gid = app.broker.newGroup('student', '维修群', '', [])
+    await open(app, 'chat_person', 'chat_person_teacher')
+    await open(app, 'chat_group', `chat_group_${gid}`)
+    app.events.length = 0
+    arrange(app)
+    toIndex(app, 'sendMsg', { to: 'teacher', content: '你好', key: 'k3' })
+    toIndex(app, 'sendGroupImg', { groupId: gid, content: 'data:image/jpeg;base64,AA', groupName: '维修群', key: 'k4' })
+    await flush(30)
+    expect(app.events.filter(([, n]) => n === 'msgFailed')).toEqual([
+      ['chat_person_teacher', 'msgFailed', { key: 'k3' }],
+      [`chat_group_${gid}`, 'msgFailed', { key: 'k4' }],
+    ])
+    expect(app.platform.http.to('appim/addChatLog')).toEqual([])
+  })
+
   it('a group message is logged with the group name it carried and no chat type', async () => {
     const app = await phone('student')
     const gid = app.broker.newGroup('student', '维修群', '', [])
@@ -248,6 +332,16 @@ describe('groups', () => {
     await flush(20)
     expect(app.events.filter(([id]) => id === 'groupInfos')).toEqual([['groupInfos', 'dissolveGroupCallback', { msg: 0 }]])
     expect(app.broker.groups.has(gid)).toBe(true)
+  })
+
+  it('answers a creation it cannot make for want of a connection', async () => {
+    const app = await phone('student')
+    await app.manager.open('creatGroup')
+    conn(app).loseForGood()
+    app.broker.down = true
+    toIndex(app, 'createGroupNew', { friendsSelected: ['teacher'], groupname: '新群', desc: '' })
+    await flush(30)
+    expect(app.events.filter(([, n]) => n === 'creatGroupCallback')).toEqual([['creatGroup', 'creatGroupCallback', { msg: 0 }]])
   })
 
   it('creates a group with the chosen friends, answers at once and refreshes the group list', async () => {

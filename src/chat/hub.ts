@@ -13,6 +13,18 @@ export const groupWindow = (gid: string) => `chat_group_${gid}`
 
 const debug = (...what: unknown[]) => console.debug('[chat]', ...what)
 
+export const RECONNECT_MAX_MS = 30_000
+
+/**
+ * The wait before reconnection attempt `attempt` (0 first) after the connection ended: at once, then doubling
+ * from 1 s up to 30 s, each wait cut by a random share of up to half, so phones do not come back all together.
+ */
+export function reconnectDelay(attempt: number, random: () => number = Math.random): number {
+  if (attempt <= 0) return 0
+  const full = Math.min(RECONNECT_MAX_MS, 1000 * 2 ** (attempt - 1))
+  return Math.round(full * (1 - random() / 2))
+}
+
 /**
  * The chat hub of the main window: the one connection of the signed-in user, the chat pages' requests (window
  * events), incoming messages and presence, the chat caches and the server's log of every sent message.
@@ -24,6 +36,10 @@ export function createChatHub(ctx: PageContext) {
   // Bumped by every open and close, so a credential that comes back after a sign-out opens nothing.
   let generation = 0
   let listening = false
+  // An outage is told once when it starts and once when the connection is back; retries run until then.
+  let outage = false
+  let attempts = 0
+  let retry: number | undefined
 
   const log = (path: string, form: Record<string, string>): Promise<unknown> => {
     const call: RequestSpec = { path, method: 'POST', form, reply: 'text-json', callback: true, timeout: 10000 }
@@ -81,7 +97,7 @@ export function createChatHub(ctx: PageContext) {
     } else debug('message dropped', msg.type, msg.from, msg.to)
     if (conn === c) {
       ctx.send(CHAT_INDEX, 'reload_msgList', {})
-      ctx.send(TAB.chat, 'reload_msg', {})
+      ctx.send(TAB.chat, 'reload_msg', msg.id ? { msgId: msg.id } : {})
     }
   }
 
@@ -106,15 +122,45 @@ export function createChatHub(ctx: PageContext) {
     else debug('presence', p.type, p.from)
   }
 
-  function handlers(c: () => ChatConnection, atStart: boolean): ChatHandlers {
+  function lost(): void {
+    if (outage) return
+    outage = true
+    dialogs.toast(TEXT.disconnected)
+  }
+  function back(): void {
+    attempts = 0
+    if (!outage) return
+    outage = false
+    dialogs.toast(TEXT.reconnected)
+  }
+
+  /** The connection ended without us: open another after a wait, for as long as a user is signed in. */
+  function reconnectLater(): void {
+    if (!readUser(storage) || retry !== undefined) return
+    retry = ctx.setTimeout(() => {
+      retry = undefined
+      void open()
+    }, reconnectDelay(attempts++))
+  }
+
+  function handlers(c: () => ChatConnection): ChatHandlers {
+    let opened = false
     return {
       onOpened() {
+        opened = true
+        back()
         void fetchRoster(c())
         void fetchGroups(c())
       },
-      onClosed: () => debug('closed'),
-      onOnline: () => atStart && dialogs.toast(TEXT.reconnected),
-      onOffline: () => atStart && dialogs.toast(TEXT.disconnected),
+      onClosed() {
+        debug('closed')
+        if (conn !== c()) return
+        conn = undefined
+        if (opened) lost()
+        reconnectLater()
+      },
+      onOnline: back,
+      onOffline: lost,
       onTextMessage: (m) => incoming(c(), m),
       onPresence: (p) => void presence(c(), p),
       onInvite: () => groupsThenReload(c()),
@@ -122,16 +168,18 @@ export function createChatHub(ctx: PageContext) {
     }
   }
 
-  async function open(atStart: boolean): Promise<void> {
+  async function open(): Promise<void> {
     const user = readUser(storage)
     if (!user) return
-    close()
+    drop()
     listen()
     const mine = ++generation
     // Each user signs in to the messaging server with a credential of their own, issued to this session.
     const res = await ctx.request({ path: 'appim/chatLogin', method: 'POST', reply: 'json', timeout: 10000 })
     if (mine !== generation) return
-    if (!res.ok || !isSuccess(res.data)) return debug('no chat credential')
+    // An unreachable stand-in is asked again later; a refusal (signed out meanwhile) is final.
+    if (!res.ok) return (debug('no chat credential'), reconnectLater())
+    if (!isSuccess(res.data)) return debug('chat credential refused')
     const cred = res.data as { username?: unknown; password?: unknown; domain?: unknown }
     let made: ChatConnection | undefined = undefined
     const c = chat.connect(
@@ -146,16 +194,26 @@ export function createChatHub(ctx: PageContext) {
         reconnectAttempts: config.reconnectAttempts,
         reconnectDelayMs: config.reconnectIntervalSeconds * 1000,
       },
-      handlers(() => made!, atStart),
+      handlers(() => made!),
     )
     made = c
     conn = c
   }
 
-  function close(): void {
+  /** Ends the current connection, and any login or retry under way. */
+  function drop(): void {
     generation++
-    conn?.close()
+    if (retry !== undefined) ctx.clearTimer(retry)
+    retry = undefined
+    const c = conn
     conn = undefined
+    c?.close()
+  }
+
+  function close(): void {
+    drop()
+    outage = false
+    attempts = 0
   }
 
   /** The caches belong to the user who signed out; the next user of the phone starts without them. */
@@ -164,25 +222,41 @@ export function createChatHub(ctx: PageContext) {
     for (const key of ['roster', 'groupList', 'addfriend_advice', 'chatBadges'] as const) storage.remove(key)
   }
 
+  /** The stored request is emptied once its own requester is answered; a newer one from another user stays. */
+  function forgetRequest(from: string): void {
+    const stored = storage.get('addfriend_advice') || ''
+    let who: unknown
+    try {
+      who = (JSON.parse(stored || '{}') as { from?: unknown }).from
+    } catch {
+      who = undefined
+    }
+    if (who === undefined || who === from) storage.set('addfriend_advice', '')
+  }
+
   const uidNow = () => readUser(storage)?.uid ?? ''
 
-  function sendOne(to: string, content: string, type: 'text' | 'image'): void {
+  /** Sends one message on the current connection; a message that could not go is told to its conversation's row. */
+  function sendVia(window: string, key: string | undefined, to: string, content: string, kind: 'chat' | 'groupchat', logged: (msgId: string) => void): void {
+    const failed = (why: string) => {
+      debug('not sent', why)
+      if (key !== undefined) ctx.send(window, 'msgFailed', { key })
+    }
     const c = conn
-    if (!c) return
+    if (!c) return failed('no connection')
     const id = c.newId()
-    void c.sendText(id, to, content, 'chat').then((r) => {
-      if (!r.ok) return debug('not sent', r.error)
-      void log('appim/addChatLog', { from: uidNow(), to, type, content, chatType: 'singleChat', msgId: id })
+    void c.sendText(id, to, content, kind).then((r) => (r.ok ? logged(id) : failed(r.error)))
+  }
+
+  function sendOne(to: string, content: string, type: 'text' | 'image', key?: string): void {
+    sendVia(personWindow(to), key, to, content, 'chat', (msgId) => {
+      void log('appim/addChatLog', { from: uidNow(), to, type, content, chatType: 'singleChat', msgId })
     })
   }
 
-  function sendGroup(groupId: string, content: string, groupName: string, type: 'text' | 'image'): void {
-    const c = conn
-    if (!c) return
-    const id = c.newId()
-    void c.sendText(id, groupId, content, 'groupchat').then((r) => {
-      if (!r.ok) return debug('not sent', r.error)
-      void log('appim/addGroupChatLog', { from: uidNow(), to: groupId, type, content, groupName, msgId: id })
+  function sendGroup(groupId: string, content: string, groupName: string, type: 'text' | 'image', key?: string): void {
+    sendVia(groupWindow(groupId), key, groupId, content, 'groupchat', (msgId) => {
+      void log('appim/addGroupChatLog', { from: uidNow(), to: groupId, type, content, groupName, msgId })
     })
   }
 
@@ -193,24 +267,24 @@ export function createChatHub(ctx: PageContext) {
     const withConn = <P>(fn: (c: ChatConnection, p: P) => void) => (p: P) => {
       if (conn) fn(conn, p)
     }
-    ctx.on('sendMsg', (p) => sendOne(p.to, p.content, 'text'))
-    ctx.on('sendImg', (p) => sendOne(p.to, p.content, 'image'))
-    ctx.on('sendGroupMsg', (p) => sendGroup(p.groupId, p.content, p.groupName, 'text'))
-    ctx.on('sendGroupImg', (p) => sendGroup(p.groupId, p.content, p.groupName, 'image'))
+    ctx.on('sendMsg', (p) => sendOne(p.to, p.content, 'text', p.key))
+    ctx.on('sendImg', (p) => sendOne(p.to, p.content, 'image', p.key))
+    ctx.on('sendGroupMsg', (p) => sendGroup(p.groupId, p.content, p.groupName, 'text', p.key))
+    ctx.on('sendGroupImg', (p) => sendGroup(p.groupId, p.content, p.groupName, 'image', p.key))
     ctx.on('addfriend', withConn((c, p) => c.subscribe(p.to, TEXT.askFriend)))
     ctx.on(
       'receiptAddFriend',
       withConn((c, p) => {
         c.subscribed(p.from, TEXT.acceptedFriend)
         c.subscribe(p.from, TEXT.acceptedFriend)
-        storage.set('addfriend_advice', '')
+        forgetRequest(p.from)
       }),
     )
     ctx.on(
       'rejectAddFriend',
       withConn((c, p) => {
         c.unsubscribed(p.from, TEXT.refusedFriend)
-        storage.set('addfriend_advice', '')
+        forgetRequest(p.from)
       }),
     )
     ctx.on(
@@ -223,16 +297,16 @@ export function createChatHub(ctx: PageContext) {
         void fetchRoster(c)
       }),
     )
-    ctx.on(
-      'createGroupNew',
-      withConn(async (c, p) => {
-        const r = await c.createGroup({ groupname: p.groupname, desc: p.desc, members: p.friendsSelected })
-        if (!r.ok) return ctx.send('creatGroup', 'creatGroupCallback', { msg: 0 })
-        c.addMembers(r.value.data.groupid, p.friendsSelected)
-        void fetchGroups(c)
-        ctx.send('creatGroup', 'creatGroupCallback', { msg: 1 })
-      }),
-    )
+    ctx.on('createGroupNew', async (p) => {
+      // Answered in every case: the page keeps one creation in flight until it hears back.
+      const c = conn
+      if (!c) return ctx.send('creatGroup', 'creatGroupCallback', { msg: 0 })
+      const r = await c.createGroup({ groupname: p.groupname, desc: p.desc, members: p.friendsSelected })
+      if (!r.ok) return ctx.send('creatGroup', 'creatGroupCallback', { msg: 0 })
+      c.addMembers(r.value.data.groupid, p.friendsSelected)
+      void fetchGroups(c)
+      ctx.send('creatGroup', 'creatGroupCallback', { msg: 1 })
+    })
     ctx.on(
       'getGroupInfo',
       withConn(async (c, p) => {
@@ -285,8 +359,11 @@ export function createChatHub(ctx: PageContext) {
   return {
     /** While the main window loads: connect a stored user; in every case follow later sign-ins. */
     start(): void {
-      void open(true)
-      ctx.on('IMlogin', () => void open(false))
+      void open()
+      ctx.on('IMlogin', () => {
+        close()
+        void open()
+      })
     },
     /** The current connection, for the main window's own tests. */
     get connection(): ChatConnection | undefined {

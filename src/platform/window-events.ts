@@ -33,8 +33,8 @@ export interface WindowEvents {
   addCl: { id: string }
   /** A line editor finished a material line: the completion or confirmation page appends it. */
   addCl2: { id: string; name: string; unitprice: string; numbers: string }
-  /** A chat message arrived or was logged: the messages tab reads its chat row again. */
-  reload_msg: Record<string, never>
+  /** A chat message arrived (`msgId`, the id its sender logs it under) or was logged: the messages tab reads its chat row again. */
+  reload_msg: { msgId?: string }
   /** A food, car or room order changed: the bookings hub `myOrder` reads all its counts again. */
   reload: Record<string, never>
   /** The food address book or form chose a receiver: the checkout `foodPay` takes it. */
@@ -42,12 +42,12 @@ export interface WindowEvents {
   /** A shop, ride or flash-sale order was refunded or deleted: the bookings hub reads its shop-family counts again. */
   updateShopOrder: Record<string, never>
   // chat pages → the chat hub in `index`
-  /** Send a text (or, `sendImg`, a JPEG data address) to user `to`. */
-  sendMsg: { to: string; content: string }
-  sendImg: { to: string; content: string }
+  /** Send a text (or, `sendImg`, a JPEG data address) to user `to`; `key` names the row a failure is told to. */
+  sendMsg: { to: string; content: string; key?: string }
+  sendImg: { to: string; content: string; key?: string }
   /** Send to a group; `groupName` goes into the server's log. */
-  sendGroupMsg: { groupId: string; content: string; groupName: string }
-  sendGroupImg: { groupId: string; content: string; groupName: string }
+  sendGroupMsg: { groupId: string; content: string; groupName: string; key?: string }
+  sendGroupImg: { groupId: string; content: string; groupName: string; key?: string }
   /** Ask `to` for friendship. */
   addfriend: { to: string }
   /** Accept or refuse the friendship request of `from`. */
@@ -68,6 +68,8 @@ export interface WindowEvents {
   /** A text or picture in an open group conversation; `to` is the group id, `from` the sender. */
   getGroupMsg: ChatDelivery
   getGroupImg: ChatDelivery
+  /** The hub could not send the row `key` of this conversation: it is marked failed, to be sent again. */
+  msgFailed: { key: string }
   /** The group information for `chat_group_` + id: `msg` 1 with the reply in `resp`, or 0. */
   initGroupInfo: { msg: 1; resp: { data: Record<string, unknown>[] } } | { msg: 0 }
   deleteCallback: { msg: 0 | 1; uid: string }

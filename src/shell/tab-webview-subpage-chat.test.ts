@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createTestApp, flush } from '../test/harness'
 import type { PageFactory } from '../platform/windows/windows'
 import { TAB } from '../window-ids'
-import type { ChatTabModel } from './tab-webview-subpage-chat'
+import { LINE_WAITS_MS, type ChatTabModel } from './tab-webview-subpage-chat'
 import type { NewsListModel } from './newsList'
 import type { ReplyListModel } from './replyList'
 
@@ -106,6 +106,31 @@ describe('the chat row', () => {
     app.manager.send(TAB.chat, 'refreshPel', {})
     await flush()
     expect(model().chat.dot).toBe(true)
+  })
+})
+
+describe('the chat row after a message arrived', () => {
+  it('reads again until the row is the line the hub named, which its sender logs a moment later', async () => {
+    vi.useFakeTimers()
+    try {
+      const { app, model } = await chatTab({ log: { state: 1, msg: '暂无消息' }, marks: { badge_teacher: '1' } })
+      app.manager.send(TAB.chat, 'reload_msg', { msgId: 'm7' })
+      await vi.advanceTimersByTimeAsync(LINE_WAITS_MS[0]!)
+      expect(model().chat.content).toBe('')
+      app.platform.http.on('appim/queryLogByUid', { state: 0, log: { ...LINE, msgId: 'm7' } })
+      await vi.advanceTimersByTimeAsync(LINE_WAITS_MS[1]!)
+      expect(model().chat).toEqual({ time: '2026-03-04 10:20:00', content: '【单聊】:你好', dot: true })
+      const reads = app.platform.http.to('appim/queryLogByUid').length
+      await vi.advanceTimersByTimeAsync(10000)
+      expect(app.platform.http.to('appim/queryLogByUid').length).toBe(reads)
+
+      // A line that never comes is looked for a few times only.
+      app.manager.send(TAB.chat, 'reload_msg', { msgId: 'lost' })
+      await vi.advanceTimersByTimeAsync(20000)
+      expect(app.platform.http.to('appim/queryLogByUid').length).toBe(reads + 1 + LINE_WAITS_MS.length)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

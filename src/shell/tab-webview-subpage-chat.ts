@@ -55,6 +55,9 @@ export function chatRow(log: Record<string, unknown>, storage: LocalStore): Chat
   }
 }
 
+/** The waits between the reads of the chat row that look for a line just received. */
+export const LINE_WAITS_MS = [300, 700, 1500, 3000]
+
 const waitingRow = (): NoticeRow => ({ status: 'waiting', time: '', content: '', dot: false })
 
 /**
@@ -93,16 +96,20 @@ export function createChatTab(ctx: PageContext<NoExtras>) {
       dot: n.hasread === '0',
     }))
 
-  async function loadChat(): Promise<void> {
+  /** Reads the chat row; with `msgId`, again a few times until the row is that line, which its sender logs after it arrived. */
+  async function loadChat(msgId?: string, tries = 0): Promise<void> {
     if (!user) return
     const res = await get('appim/queryLogByUid', { uid: user.uid })
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     const log = isSuccess(res.data) ? (res.data as { log?: unknown }).log : undefined
-    if (typeof log === 'object' && log !== null) Object.assign(chat, chatRow(log as Record<string, unknown>, storage))
+    const line = typeof log === 'object' && log !== null ? (log as Record<string, unknown>) : undefined
+    if (line) Object.assign(chat, chatRow(line, storage))
+    const wait = LINE_WAITS_MS[tries]
+    if (msgId && wait !== undefined && shown(line?.msgId) !== msgId) ctx.setTimeout(() => void loadChat(msgId, tries + 1), wait)
   }
 
   ctx.on('refreshPel', () => ctx.window.reload())
-  ctx.on('reload_msg', () => void loadChat())
+  ctx.on('reload_msg', (p) => void loadChat(p.msgId))
   ctx.onReady(() => {
     installExitOnBack(ctx)
     void loadNotices()

@@ -28,6 +28,8 @@ export class FakeChatBroker {
   readonly connections = new Set<FakeChatConnection>()
   /** Operations the service refuses from now on, by name (`sendText`, `dissolveGroup`, …). */
   readonly failing = new Set<string>()
+  /** While down, a new connection never opens: it reports its end, as a login that cannot start does. */
+  down = false
   private nextGroup = 1
 
   rosterOf(uid: string): Map<string, RosterEntry> {
@@ -71,6 +73,10 @@ export class FakeChatConnection implements ChatConnection {
   ) {
     queueMicrotask(() => {
       if (this.closed) return
+      if (broker.down) {
+        this.closed = true
+        return handlers.onClosed()
+      }
       this.isOpen = true
       handlers.onOpened()
     })
@@ -92,21 +98,29 @@ export class FakeChatConnection implements ChatConnection {
     this.handlers.onOnline()
   }
 
+  /** The connection drops and the service's own reconnections give up: it has ended. */
+  loseForGood(): void {
+    this.isOpen = false
+    this.handlers.onOffline()
+    this.closed = true
+    this.handlers.onClosed()
+  }
+
   newId(): string {
     return `${this.uid}-${++this.seq}`
   }
 
-  async sendText(_id: string, to: string, text: string, kind: 'chat' | 'groupchat'): Promise<ChatResult> {
+  async sendText(id: string, to: string, text: string, kind: 'chat' | 'groupchat'): Promise<ChatResult> {
     this.calls.push(`sendText:${kind}:${to}:${text}`)
     await Promise.resolve()
     if (this.refuses('sendText')) return refused()
     if (kind === 'chat') {
-      this.broker.deliver(to, (h) => h.onTextMessage({ type: 'chat', from: this.uid, to, data: text }))
+      this.broker.deliver(to, (h) => h.onTextMessage({ type: 'chat', from: this.uid, to, data: text, id }))
       return done
     }
     const g = this.broker.groups.get(to)
     if (!g?.members.has(this.uid)) return refused('not a member')
-    for (const m of g.members) if (m !== this.uid) this.broker.deliver(m, (h) => h.onTextMessage({ type: 'groupchat', from: this.uid, to, data: text }))
+    for (const m of g.members) if (m !== this.uid) this.broker.deliver(m, (h) => h.onTextMessage({ type: 'groupchat', from: this.uid, to, data: text, id }))
     return done
   }
 

@@ -34,6 +34,8 @@ export interface ChatTextMessage {
   /** The recipient's uid, or the group id. */
   to: string
   data: string
+  /** The id its sender gave it, which the sender's log line carries. */
+  id?: string
 }
 
 /** A presence the hub acts on; `deleteGroupChat` says the owner dissolved group `from`. */

@@ -13,14 +13,13 @@ import type {
 const NS_ROSTER = 'jabber:iq:roster'
 const NS_MUC = 'http://jabber.org/protocol/muc'
 const NS_MUC_USER = 'http://jabber.org/protocol/muc#user'
-const NS_MUC_OWNER = 'http://jabber.org/protocol/muc#owner'
 const NS_INVITE = 'jabber:x:conference'
 const NS_DELAY = 'urn:xmpp:delay'
 const SEND_LIMIT_MS = 15000
 const PRESENCES = new Set(['subscribe', 'subscribed', 'unsubscribe', 'unsubscribed'])
 
 const localOf = (jid: string | undefined) => (jid ?? '').split('@')[0] ?? ''
-const resourceOf = (jid: string | undefined) => (jid ?? '').split('/').slice(1).join('/')
+const idOf = (s: Element) => (s.attrs.id ? { id: String(s.attrs.id) } : {})
 const fail = (error: unknown): { ok: false; error: string } => ({ ok: false, error: error instanceof Error ? error.message : String(error) })
 
 /** The messaging service over XMPP (`@xmpp/client` on a WebSocket); groups are rooms whose records the REST address keeps. */
@@ -36,6 +35,8 @@ export class WebChatService implements ChatService {
 class XmppConnection implements ChatConnection {
   private readonly xmpp: Client
   private readonly pending = new Map<string, (r: ChatResult) => void>()
+  /** The real account of each room occupant ("room@conference/nick" → uid), as the room's presence names it. */
+  private readonly occupants = new Map<string, string>()
   private readonly rooms: string
   private seq = 0
   private tries = 0
@@ -106,6 +107,9 @@ class XmppConnection implements ChatConnection {
     this.tries = 0
     this.xmpp.reconnect.stop()
     this.xmpp.reconnect.start()
+    // The client starts counting received stanzas only once stream management is on; a stanza sent before then
+    // gets the count wrong and the server ends the stream.
+    for (let i = 0; i < 100 && !this.xmpp.streamManagement.enabled; i++) await new Promise((r) => setTimeout(r, 20))
     await this.xmpp.send(xml('presence')).catch(() => {})
     const groups = await this.groups()
     if (groups.ok) for (const g of groups.value.data) this.join(g.groupid)
@@ -141,19 +145,28 @@ class XmppConnection implements ChatConnection {
       if (body === null) return
       if (type === 'groupchat') {
         if (s.getChild('delay', NS_DELAY)) return
+        // The sender is the occupant's real account, never the nick it chose; an occupant the room never named is dropped.
+        const sender = this.occupants.get(from)
+        if (sender === undefined) return
         // The room reflects our own message back: that is the success of the send, not a new message.
-        if (resourceOf(from) === this.login.username) return this.settle(s.attrs.id, { ok: true, value: undefined })
-        return this.on.onTextMessage({ type, from: resourceOf(from), to: localOf(from), data: body })
+        if (sender === this.login.username) return this.settle(s.attrs.id, { ok: true, value: undefined })
+        return this.on.onTextMessage({ type, from: sender, to: localOf(from), data: body, ...idOf(s) })
       }
       if (type === 'chat' || type === 'normal')
-        this.on.onTextMessage({ type: 'chat', from: localOf(from), to: this.login.username, data: body })
+        this.on.onTextMessage({ type: 'chat', from: localOf(from), to: this.login.username, data: body, ...idOf(s) })
       return
     }
     if (s.is('presence')) {
       const type = String(s.attrs.type ?? '')
       if (from.endsWith(`@${this.rooms}`) || from.includes(`@${this.rooms}/`)) {
-        if (type === 'unavailable' && s.getChild('x', NS_MUC_USER)?.getChild('destroy'))
-          this.on.onPresence({ type: 'deleteGroupChat', from: localOf(from) })
+        const user = s.getChild('x', NS_MUC_USER)
+        if (type === 'unavailable') {
+          this.occupants.delete(from)
+          if (user?.getChild('destroy')) this.on.onPresence({ type: 'deleteGroupChat', from: localOf(from) })
+        } else if (type === '') {
+          const real = user?.getChild('item')?.attrs.jid
+          if (real && real.split('/')[0]?.endsWith(`@${this.login.domain}`)) this.occupants.set(from, localOf(real))
+        }
         return
       }
       if (!PRESENCES.has(type)) return
@@ -269,13 +282,9 @@ class XmppConnection implements ChatConnection {
   }
 
   async dissolveGroup(groupId: string): Promise<ChatResult> {
+    // The stand-in ends the room; the members still in it learn of it from the room's end.
     const r = await this.rest('appim/chatDissolveGroup', { groupId })
-    if (!r.ok) return r
-    // The members still in the room learn of it from the room's end.
-    await this.xmpp.iqCaller
-      .set(xml('query', { xmlns: NS_MUC_OWNER }, xml('destroy', {})), `${groupId}@${this.rooms}`)
-      .catch(() => {})
-    return { ok: true, value: undefined }
+    return r.ok ? { ok: true, value: undefined } : r
   }
 
   close(): void {

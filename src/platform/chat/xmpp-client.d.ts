@@ -11,6 +11,7 @@ declare module '@xmpp/client' {
   }
   interface Emitter {
     on(event: string, fn: (...args: never[]) => void): void
+    removeListener(event: string, fn: (...args: never[]) => void): void
   }
   interface Client extends Emitter {
     status: string
@@ -18,7 +19,7 @@ declare module '@xmpp/client' {
     stop(): Promise<unknown>
     send(el: Element): Promise<void>
     reconnect: Emitter & { delay: number; start(): void; stop(): void }
-    streamManagement: Emitter & { requestAckInterval: number; requestAckDebounce: number; timeout: number }
+    streamManagement: Emitter & { requestAckInterval: number; requestAckDebounce: number; timeout: number; enabled: boolean }
     iqCaller: { get(el: Element, to?: string): Promise<Element>; set(el: Element, to?: string): Promise<Element> }
     iqCallee: { set(ns: string, name: string, fn: () => unknown): void; get(ns: string, name: string, fn: () => unknown): void }
   }

@@ -1,298 +1,96 @@
-import { client, xml, type Client, type Element } from '@xmpp/client'
-import type {
-  ChatConnection,
-  ChatGroupList,
-  ChatHandlers,
-  ChatLogin,
-  ChatPresence,
-  ChatResult,
-  ChatService,
-  RosterEntry,
-} from './chat'
+import type { ChatConnection, ChatHandlers, ChatLogin, ChatService } from './chat'
+import type { XmppConnection } from './xmpp-connection'
 
-const NS_ROSTER = 'jabber:iq:roster'
-const NS_MUC = 'http://jabber.org/protocol/muc'
-const NS_MUC_USER = 'http://jabber.org/protocol/muc#user'
-const NS_INVITE = 'jabber:x:conference'
-const NS_DELAY = 'urn:xmpp:delay'
-const SEND_LIMIT_MS = 15000
-const PRESENCES = new Set(['subscribe', 'subscribed', 'unsubscribe', 'unsubscribed'])
-
-const localOf = (jid: string | undefined) => (jid ?? '').split('@')[0] ?? ''
-const idOf = (s: Element) => (s.attrs.id ? { id: String(s.attrs.id) } : {})
-const fail = (error: unknown): { ok: false; error: string } => ({ ok: false, error: error instanceof Error ? error.message : String(error) })
-
-/** The messaging service over XMPP (`@xmpp/client` on a WebSocket); groups are rooms whose records the REST address keeps. */
+/**
+ * The messaging service over XMPP. The client library comes in with the first connection, so the app's start and a
+ * user who never chats load none of it.
+ */
 export class WebChatService implements ChatService {
   /** `fetcher` reaches the REST address with the session's cookies (the browser's own fetch by default). */
   constructor(private readonly fetcher: typeof fetch = (input, init) => fetch(input, { ...init, credentials: 'include' })) {}
 
   connect(login: ChatLogin, handlers: ChatHandlers): ChatConnection {
-    return new XmppConnection(login, handlers, this.fetcher)
+    return new LazyConnection(
+      import('./xmpp-connection').then((m) => new m.XmppConnection(login, handlers, this.fetcher)),
+      handlers,
+    )
   }
 }
 
-class XmppConnection implements ChatConnection {
-  private readonly xmpp: Client
-  private readonly pending = new Map<string, (r: ChatResult) => void>()
-  /** The real account of each room occupant ("room@conference/nick" → uid), as the room's presence names it. */
-  private readonly occupants = new Map<string, string>()
-  private readonly rooms: string
+const unloaded = { ok: false, error: 'not connected' } as const
+
+/** A connection whose calls wait for the client library; a library that cannot load ends the connection. */
+class LazyConnection implements ChatConnection {
   private seq = 0
-  private tries = 0
-  private everOnline = false
-  private lost = false
   private closed = false
+  private readonly conn: Promise<XmppConnection | undefined>
 
-  constructor(
-    private readonly login: ChatLogin,
-    private readonly on: ChatHandlers,
-    private readonly fetcher: typeof fetch,
-  ) {
-    this.rooms = `conference.${login.domain}`
-    this.xmpp = client({
-      service: login.url,
-      domain: login.domain,
-      username: login.username,
-      password: login.password,
-      resource: `app-${Math.random().toString(36).slice(2, 10)}`,
-    })
-    const x = this.xmpp
-    x.reconnect.delay = login.reconnectDelayMs
-    x.reconnect.on('reconnecting', () => {
-      // The last allowed try is under way: a further loss ends the connection.
-      if (++this.tries >= login.reconnectAttempts) x.reconnect.stop()
-    })
-    x.streamManagement.requestAckInterval = login.heartbeat
-    // A sent message counts once the server acknowledged it: ask at once rather than after a pause.
-    x.streamManagement.requestAckDebounce = 10
-    x.streamManagement.on('ack', (s: Element) => this.settle(s.attrs.id, { ok: true, value: undefined }))
-    x.streamManagement.on('fail', (s: Element) => this.settle(s.attrs.id, { ok: false, error: 'not delivered' }))
-    x.iqCallee.set(NS_ROSTER, 'query', () => true)
-    x.on('error', (e: Error) => on.onError(e.message))
-    x.on('stanza', (s: Element) => this.stanza(s))
-    x.on('online', () => void this.online())
-    x.on('disconnect', () => {
-      if (this.closed || !this.everOnline) return
-      if (!this.lost) {
-        this.lost = true
-        on.onOffline()
-      }
-      if (this.tries >= login.reconnectAttempts) this.giveUp()
-    })
-    x.start().catch((e: unknown) => {
-      on.onError(e instanceof Error ? e.message : String(e))
-      // A login that cannot start is not retried: the hub makes no second attempt.
-      this.giveUp()
-    })
+  constructor(loading: Promise<XmppConnection>, handlers: ChatHandlers) {
+    this.conn = loading.then(
+      (c) => {
+        if (this.closed) c.close()
+        return c
+      },
+      (e: unknown) => {
+        handlers.onError(e instanceof Error ? e.message : String(e))
+        handlers.onClosed()
+        return undefined
+      },
+    )
   }
 
-  private giveUp(): void {
-    if (this.closed) return
-    this.closed = true
-    this.xmpp.reconnect.stop()
-    void this.xmpp.stop().catch(() => {})
-    this.failAll()
-    this.on.onClosed()
+  private async call<T>(fn: (c: XmppConnection) => Promise<T>, none: T): Promise<T> {
+    const c = await this.conn
+    return c ? fn(c) : none
   }
-
-  private failAll(): void {
-    for (const [id] of this.pending) this.settle(id, { ok: false, error: 'closed' })
-  }
-
-  private async online(): Promise<void> {
-    const again = this.everOnline
-    this.everOnline = true
-    this.lost = false
-    this.tries = 0
-    this.xmpp.reconnect.stop()
-    this.xmpp.reconnect.start()
-    // The client starts counting received stanzas only once stream management is on; a stanza sent before then
-    // gets the count wrong and the server ends the stream.
-    for (let i = 0; i < 100 && !this.xmpp.streamManagement.enabled; i++) await new Promise((r) => setTimeout(r, 20))
-    await this.xmpp.send(xml('presence')).catch(() => {})
-    const groups = await this.groups()
-    if (groups.ok) for (const g of groups.value.data) this.join(g.groupid)
-    this.on.onOpened()
-    if (again) this.on.onOnline()
-  }
-
-  private join(groupId: string): void {
-    // No room history: what was said before is read from the server's log, never reported as new.
-    const to = `${groupId}@${this.rooms}/${this.login.username}`
-    void this.xmpp.send(xml('presence', { to }, xml('x', { xmlns: NS_MUC }, xml('history', { maxstanzas: '0' })))).catch(() => {})
-  }
-
-  private settle(id: string | undefined, r: ChatResult): void {
-    const done = id ? this.pending.get(id) : undefined
-    if (!done || !id) return
-    this.pending.delete(id)
-    done(r)
-  }
-
-  private stanza(s: Element): void {
-    const from = String(s.attrs.from ?? '')
-    if (s.is('message')) {
-      const type = String(s.attrs.type ?? 'normal')
-      if (type === 'error') return this.settle(s.attrs.id, { ok: false, error: 'refused' })
-      const invite = s.getChild('x', NS_INVITE)
-      if (invite) {
-        const roomId = localOf(String(invite.attrs.jid ?? ''))
-        this.join(roomId)
-        return this.on.onInvite({ roomId, from: localOf(from) })
-      }
-      const body = s.getChildText('body')
-      if (body === null) return
-      if (type === 'groupchat') {
-        if (s.getChild('delay', NS_DELAY)) return
-        // The sender is the occupant's real account, never the nick it chose; an occupant the room never named is dropped.
-        const sender = this.occupants.get(from)
-        if (sender === undefined) return
-        // The room reflects our own message back: that is the success of the send, not a new message.
-        if (sender === this.login.username) return this.settle(s.attrs.id, { ok: true, value: undefined })
-        return this.on.onTextMessage({ type, from: sender, to: localOf(from), data: body, ...idOf(s) })
-      }
-      if (type === 'chat' || type === 'normal')
-        this.on.onTextMessage({ type: 'chat', from: localOf(from), to: this.login.username, data: body, ...idOf(s) })
-      return
-    }
-    if (s.is('presence')) {
-      const type = String(s.attrs.type ?? '')
-      if (from.endsWith(`@${this.rooms}`) || from.includes(`@${this.rooms}/`)) {
-        const user = s.getChild('x', NS_MUC_USER)
-        if (type === 'unavailable') {
-          this.occupants.delete(from)
-          if (user?.getChild('destroy')) this.on.onPresence({ type: 'deleteGroupChat', from: localOf(from) })
-        } else if (type === '') {
-          const real = user?.getChild('item')?.attrs.jid
-          if (real && real.split('/')[0]?.endsWith(`@${this.login.domain}`)) this.occupants.set(from, localOf(real))
-        }
-        return
-      }
-      if (!PRESENCES.has(type)) return
-      const status = s.getChildText('status')
-      const p: ChatPresence = { type: type as ChatPresence['type'], from: localOf(from) }
-      if (status !== null) p.status = status
-      this.on.onPresence(p)
-    }
-  }
-
-  private jidOf(uid: string): string {
-    return `${uid}@${this.login.domain}`
-  }
-
-  private async rest<T>(path: string, fields: Record<string, string>): Promise<ChatResult<T>> {
-    try {
-      // The group records are kept by the service's REST side for the signed-in session.
-      const res = await this.fetcher(this.login.restUrl + path, { method: 'POST', body: new URLSearchParams(fields) })
-      const reply = (await res.json()) as { state?: unknown; msg?: unknown }
-      if (reply.state !== 0 && reply.state !== '0') return { ok: false, error: String(reply.msg ?? 'refused') }
-      return { ok: true, value: reply as T }
-    } catch (e) {
-      return fail(e)
-    }
+  private tell(fn: (c: XmppConnection) => void): void {
+    void this.conn.then((c) => c && fn(c))
   }
 
   newId(): string {
     return `m${Date.now().toString(36)}${(++this.seq).toString(36)}${Math.random().toString(36).slice(2, 6)}`
   }
-
-  sendText(id: string, to: string, text: string, kind: 'chat' | 'groupchat'): Promise<ChatResult> {
-    if (this.closed) return Promise.resolve({ ok: false, error: 'closed' })
-    return new Promise((resolve) => {
-      const timer = setTimeout(() => this.settle(id, { ok: false, error: 'timeout' }), SEND_LIMIT_MS)
-      this.pending.set(id, (r) => (clearTimeout(timer), resolve(r)))
-      const target = kind === 'chat' ? this.jidOf(to) : `${to}@${this.rooms}`
-      this.xmpp.send(xml('message', { type: kind, to: target, id }, xml('body', {}, text))).catch((e: unknown) => this.settle(id, fail(e)))
-    })
+  sendText(id: string, to: string, text: string, kind: 'chat' | 'groupchat') {
+    return this.call((c) => c.sendText(id, to, text, kind), unloaded)
   }
-
-  async roster(): Promise<ChatResult<RosterEntry[]>> {
-    try {
-      const res = await this.xmpp.iqCaller.get(xml('query', { xmlns: NS_ROSTER }))
-      const items = res.getChildren('item').map((i: Element) => {
-        const e: RosterEntry = { name: localOf(String(i.attrs.jid)), subscription: (i.attrs.subscription ?? 'none') as RosterEntry['subscription'] }
-        if (i.attrs.ask) e.ask = String(i.attrs.ask)
-        return e
-      })
-      return { ok: true, value: items }
-    } catch (e) {
-      return fail(e)
-    }
+  roster() {
+    return this.call((c) => c.roster(), unloaded)
   }
-
-  async removeRoster(uid: string): Promise<ChatResult> {
-    try {
-      await this.xmpp.iqCaller.set(xml('query', { xmlns: NS_ROSTER }, xml('item', { jid: this.jidOf(uid), subscription: 'remove' })))
-      return { ok: true, value: undefined }
-    } catch (e) {
-      return fail(e)
-    }
-  }
-
-  private presence(type: string, to: string, status?: string): void {
-    const children = status === undefined ? [] : [xml('status', {}, status)]
-    void this.xmpp.send(xml('presence', { type, to: this.jidOf(to) }, ...children)).catch(() => {})
+  removeRoster(uid: string) {
+    return this.call((c) => c.removeRoster(uid), unloaded)
   }
   subscribe(to: string, status: string): void {
-    this.presence('subscribe', to, status)
+    this.tell((c) => c.subscribe(to, status))
   }
   subscribed(to: string, status: string): void {
-    this.presence('subscribed', to, status)
+    this.tell((c) => c.subscribed(to, status))
   }
   unsubscribed(to: string, status?: string): void {
-    this.presence('unsubscribed', to, status)
+    this.tell((c) => c.unsubscribed(to, status))
   }
-
-  groups(): Promise<ChatResult<ChatGroupList>> {
-    return this.rest<ChatGroupList>('appim/chatGroups', {})
+  groups() {
+    return this.call((c) => c.groups(), unloaded)
   }
-
-  async createGroup(g: { groupname: string; desc: string; members: string[] }): Promise<ChatResult<{ data: { groupid: string } }>> {
-    const r = await this.rest<{ data: { groupid: string } }>('appim/chatCreateGroup', { groupname: g.groupname, desc: g.desc, members: g.members.join(',') })
-    if (r.ok) {
-      this.join(r.value.data.groupid)
-      this.invite(r.value.data.groupid, g.members)
-    }
-    return r
+  createGroup(group: { groupname: string; desc: string; members: string[] }) {
+    return this.call((c) => c.createGroup(group), unloaded)
   }
-
-  private invite(groupId: string, uids: string[]): void {
-    for (const uid of uids)
-      if (uid !== this.login.username)
-        void this.xmpp.send(xml('message', { to: this.jidOf(uid) }, xml('x', { xmlns: NS_INVITE, jid: `${groupId}@${this.rooms}` }))).catch(() => {})
-  }
-
   addMembers(groupId: string, uids: string[]): void {
-    void this.rest('appim/chatAddMembers', { groupId, members: uids.join(',') }).then((r) => r.ok && this.invite(groupId, uids))
+    this.tell((c) => c.addMembers(groupId, uids))
   }
-
-  groupInfo(groupId: string): Promise<ChatResult<{ data: Record<string, unknown>[] }>> {
-    return this.rest('appim/chatGroupInfo', { groupId })
+  groupInfo(groupId: string) {
+    return this.call((c) => c.groupInfo(groupId), unloaded)
   }
-
-  changeGroupInfo(groupId: string, name: string, description: string): Promise<ChatResult> {
-    return this.rest('appim/chatUpdateGroup', { groupId, subject: name, description })
+  changeGroupInfo(groupId: string, name: string, description: string) {
+    return this.call((c) => c.changeGroupInfo(groupId, name, description), unloaded)
   }
-
-  async leaveGroup(_uid: string, groupId: string): Promise<ChatResult> {
-    const r = await this.rest('appim/chatLeaveGroup', { groupId })
-    if (r.ok) void this.xmpp.send(xml('presence', { type: 'unavailable', to: `${groupId}@${this.rooms}/${this.login.username}` })).catch(() => {})
-    return r.ok ? { ok: true, value: undefined } : r
+  leaveGroup(uid: string, groupId: string) {
+    return this.call((c) => c.leaveGroup(uid, groupId), unloaded)
   }
-
-  async dissolveGroup(groupId: string): Promise<ChatResult> {
-    // The stand-in ends the room; the members still in it learn of it from the room's end.
-    const r = await this.rest('appim/chatDissolveGroup', { groupId })
-    return r.ok ? { ok: true, value: undefined } : r
+  dissolveGroup(groupId: string) {
+    return this.call((c) => c.dissolveGroup(groupId), unloaded)
   }
-
   close(): void {
-    if (this.closed) return
     this.closed = true
-    this.xmpp.reconnect.stop()
-    this.failAll()
-    void this.xmpp.stop().catch(() => {})
-    this.on.onClosed()
+    this.tell((c) => c.close())
   }
 }

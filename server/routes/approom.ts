@@ -223,10 +223,11 @@ function span(hourly: boolean, startText: string | undefined, endText: string | 
   const read = hourly ? minuteNumber : dayNumber
   const [start, end] = [read(startText), read(endText)]
   if (start === undefined || end === undefined) return hourly ? '请选择开始时间' : '请选择入住和退房日期'
-  const nowMin = nowMinute(now)
+  // The phone's calendar and clock may stand up to a day behind Beijing's.
+  const nowMin = nowMinute(now) - 1440
   if (hourly) {
     const units = Math.trunc((end - start) / 60)
-    if (start < nowMin - 1) return '开始时间已过，请重新选择'
+    if (start < nowMin) return '开始时间已过，请重新选择'
     if (units < 1 || units > 24 || (end - start) % 60 !== 0) return '租用时长有误'
     return { start, end, units, texts: [minuteText(start), minuteText(end)] }
   }

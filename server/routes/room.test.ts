@@ -81,7 +81,7 @@ describe('booking a room', () => {
     const { id } = await book(me, slot, true)
     expect(id).toContain('h')
     expect(await book(me, { ...slot, roomID: STANDARD }, true)).toEqual({ state: 1, msg: '房间不存在' })
-    expect(await book(me, { ...slot, startTime: '2026-12-30 10:00', endTime: '2026-12-30 11:00', cost: '80' }, true)).toEqual({ state: 1, msg: '开始时间已过，请重新选择' })
+    expect(await book(me, { ...slot, startTime: '2026-12-29 10:00', endTime: '2026-12-29 11:00', cost: '80' }, true)).toEqual({ state: 1, msg: '开始时间已过，请重新选择' })
     const offers = (await s.form('approom/queryAvailableRoomHHH', { startTime: '2026-12-31 01:00', endTime: '2026-12-31 02:00' })).data
     expect(offers.map((o: { room: string; a: number }) => [o.room, o.a])).toEqual([['小会议室', 1], ['多功能厅', 1]])
     const { data } = await s.form('approom/queryRoomOrderInfo', { orderid: id }, me)

@@ -28,7 +28,7 @@ export function createRoomDetail(ctx: PageContext<PageExtrasMap['RoomDetail']>) 
     view,
     book(): void {
       const { starttime = '', endtime = '', business_id = '', roomID = '', hotel = '' } = ctx.extras
-      void ctx.open(hourly ? 'BookingRoom_h' : 'BookingRoom', { extras: { starttime, endtime, business_id, roomID, hotel } })
+      void ctx.open(hourly ? 'BookingRoom_h' : 'BookingRoom', { extras: { starttime, endtime, business_id, roomID, hotel }, renew: true })
     },
     back: () => ctx.window.close(),
   }

@@ -70,7 +70,7 @@ export function createMyRoomOrder(ctx: PageContext<PageExtrasMap['myRoomOrder']>
       ctx.setTimeout(() => (state.refreshing = false), 1000)
     },
     tapButton(row: RoomOrderRow): void {
-      if (row.button === 'pay') void ctx.open('PayOrders', { extras: { data: row.record, room: shown(row.record.shop_name), orderid: shown(row.record.id) } })
+      if (row.button === 'pay') void ctx.open('PayOrders', { extras: { data: row.record, room: shown(row.record.shop_name), orderid: shown(row.record.id) }, renew: true })
       else if (row.button === 'comment') comment.open(shown(row.record.id), shown(row.record.businessID))
     },
     async submitComment(): Promise<void> {
@@ -82,6 +82,7 @@ export function createMyRoomOrder(ctx: PageContext<PageExtrasMap['myRoomOrder']>
       void ctx.open('room_OrderDetail', {
         extras: { business_id: shown(row.record.businessID), orderid: shown(row.record.id) },
         show: { animation: 'slide-in-right', duration: 250 },
+        renew: true,
       }),
     back: () => ctx.window.close(),
   }

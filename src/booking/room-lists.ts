@@ -92,9 +92,9 @@ function createHotelList(ctx: PageContext<unknown>, hourly: boolean, period: () 
     /** "预定" or "售完" of a row. */
     book(row: OfferRow): void {
       if (row.soldOut) return dialogs.toast(T.soldOutToast)
-      void ctx.open(hourly ? 'BookingRoom_h' : 'BookingRoom', { extras: extrasOf(row) })
+      void ctx.open(hourly ? 'BookingRoom_h' : 'BookingRoom', { extras: extrasOf(row), renew: true })
     },
-    detail: (row: OfferRow) => void ctx.open('RoomDetail', { extras: extrasOf(row) }),
+    detail: (row: OfferRow) => void ctx.open('RoomDetail', { extras: extrasOf(row), renew: true }),
     comments(): void {
       if (view.rating.shown) void ctx.open('orderComment', { extras: { a: view.rating.a, b: view.rating.b || '0' } })
     },

@@ -85,7 +85,7 @@ export function createRoomOrderDetail(ctx: PageContext<PageExtrasMap['room_Order
       ctx.send('myRoomOrder', 'reload', {})
       void ctx.open('myRoomOrder', { extras: { type: 'allroomorder' } })
     },
-    pay: () => void ctx.open('PayOrders', { extras: { data: record, room: shown(record.shop_name), orderid: shown(record.id) } }),
+    pay: () => void ctx.open('PayOrders', { extras: { data: record, room: shown(record.shop_name), orderid: shown(record.id) }, renew: true }),
     call: () => ctx.platform.dialer.call(state.fixedPhone || T.defaultPhone),
     back: () => ctx.window.close(),
   }

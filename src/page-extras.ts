@@ -50,6 +50,29 @@ export interface FoodPayExtras {
   shop_name: string
 }
 
+/** A room type and the stay or slot it is booked for, at the hotel (`business_id` 3) as the list showed it. */
+export interface BookingRoomExtras {
+  starttime: string
+  endtime: string
+  business_id: string
+  roomID: string
+  hotel: string
+}
+
+/** The ten fields a room booking is created with, exactly as the form sent them. */
+export interface RoomOrderFields {
+  name: string
+  ID_number: string
+  phone: string
+  startTime: string
+  endTime: string
+  cost: string
+  roomID: string
+  roomnumber: string
+  business_id: string
+  userID: string
+}
+
 /** The order checkout created, with the cart and the total in yuan as the menu wrote it. */
 export interface FoodPayOrdersExtras {
   foodlist: CartLine[]
@@ -295,6 +318,20 @@ export interface PageExtrasMap {
   Recharge: NoExtras
   // vehicle and room booking
   driver: NoExtras
+  BookingTime: NoExtras
+  /** The check-in and check-out date texts and the nights between them. */
+  RoomList: { startDate: string; endDate: string; days: string }
+  RoomList_h: NoExtras
+  RoomDetail: BookingRoomExtras
+  BookingRoom: BookingRoomExtras
+  BookingRoom_h: BookingRoomExtras
+  /** The order as the form sent it, or as the order list or detail answered it; its room or hotel name and its id. */
+  PayOrders: { data: RoomOrderFields | Record<string, unknown>; room: string; orderid: string }
+  /** The cost paid, in yuan, as the pay page showed it. */
+  successRoomPay: { price: string }
+  room_OrderDetail: { business_id: string; orderid: string }
+  /** The hotel's number of comments and score as the list's rating row showed them. */
+  orderComment: { a: string; b: string }
   // merchant back office
   Businesses_room: NoExtras
   Businesses_sell: NoExtras

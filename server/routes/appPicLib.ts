@@ -170,6 +170,10 @@ function pictures(app: FastifyInstance, kind: 'welcome' | 'banner' | 'shop-cover
 const routes: FastifyPluginAsync = async (app) => {
   handle(app, '/getWelcomeImg', () => pictures(app, 'welcome'))
   handle(app, '/queryBannerCon', () => pictures(app, 'banner'))
+  // The room booking's banner: the campus hotel's picture.
+  handle(app, '/queryDFZPicCon', () =>
+    ok({ picLib: (app.ctx.db.prepare('SELECT shop_picture FROM room_hotel ORDER BY business_id').pluck().all() as string[]).map((picPath) => ({ picPath })) }),
+  )
   // The group-buy shop home: its cover and the goods classes of its tiles.
   handle(app, '/queryJCZPicCon', () => ({
     ...pictures(app, 'shop-cover'),

@@ -18,5 +18,6 @@ export const SEED_USERS: readonly SeedUser[] = [
   { uid: 'teacher', password: 'teacher123', name: '张文华', nickname: '张老师', phone: '13800000007', userType: 'JZG' },
   { uid: 'student', password: 'student123', name: '李明', nickname: '小明', phone: '13800000008', userType: 'BZKS' },
   { uid: 'yjs', password: 'yjs123', name: '周婷', nickname: '周助教', phone: '13800000009', userType: 'YJS,JZG' },
+  { uid: 'hotel', password: 'hotel123', name: '学苑宾馆', nickname: '宾馆前台', phone: '13800000010', userType: 'PTUSER,SHOP' },
   { uid: 'newstudent', password: 'new123', name: '孙小雨', nickname: '小雨', phone: '', userType: 'BZKS' },
 ]

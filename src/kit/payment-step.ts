@@ -89,6 +89,18 @@ export const PAYMENT_PLANS = {
     onFailure: 'keep',
     result: 'successPayCoffee',
   },
+  PayOrders: {
+    choices: ['alipay', 'yinlian'],
+    chosen: 'alipay',
+    yinlian: undefined,
+    appleiap: 'refuse',
+    inFlight: 'one',
+    path: 'approom/payRoom',
+    params: ['id', 'price', 'payType', 'appid'],
+    amount: { param: 'price', unit: 'yuan' },
+    onFailure: 'keep',
+    result: 'successRoomPay',
+  },
 } as const satisfies Record<string, PaymentPlan>
 
 export type PayPage = keyof typeof PAYMENT_PLANS

@@ -215,6 +215,8 @@ export const pages: Record<PageName, PageEntry> = {
     view: () => import('./groupbuy/shop_groupBuying.vue'),
   },
   Recharge: later('充值'),
+  electricity_bind: { model: () => import('./elec/electricity_bind').then((m) => m.createElectricityBind), view: () => import('./elec/electricity_bind.vue') },
+  electricity_my: { model: () => import('./elec/electricity_my').then((m) => m.createElectricityMy), view: () => import('./elec/electricity_my.vue') },
   driver: later('司机订单'),
   Businesses_room: later('订房管理'),
   Businesses_sell: { model: () => import('./merchant/Businesses_sell').then((m) => m.createBusinessesSell), view: () => import('./merchant/Businesses_sell.vue') },

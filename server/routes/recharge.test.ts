@@ -56,7 +56,7 @@ describe('buying electricity', () => {
     // 20 yuan at 0.56 a kWh: 35.71 kWh more, cut toward zero.
     expect(await meter('student')).toBe('92.03')
     const { orders } = await s.query('recharge/rechargeList', { xh: 'student' }, 'student', 'POST')
-    expect(orders[0]).toEqual({ y: 2026, m: 12, d: 30, nowd: 30, hm: '14:00', paytype: '1', money: 20, building_no: '26舍', room_no: '302' })
+    expect(orders[0]).toEqual({ y: 2026, m: 12, d: 30, nowd: 30, hm: '14:00', paytype: '1', money: 20, building_no: '26舍', room_no: '302', orderid: made.orderid })
     const { data } = await s.form('account/QueryUpdaterechargeHasread', { userid: 'student' }, 'student')
     expect(data[0]).toEqual({ y: 2026, m: 12, d: 30, hm: '14:00', type: '购电', content: '您为【26舍302】购电 20 元，电量将于 24 小时内下发。', recordID: made.orderid, paytype: '1' })
     expect(data.some((n: { type: string; recordID: string }) => n.type === '计划电' && n.recordID === '0')).toBe(true)

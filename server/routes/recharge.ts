@@ -305,12 +305,12 @@ const routes: FastifyPluginAsync = async (app) => {
     const nowd = dateParts(formatTime(app.ctx.clock())).d
     const rows = db
       .prepare(
-        `SELECT o.paid_at, o.paytype, o.yuan, b.sslmc, r.fjh FROM recharge_order o JOIN dorm_room r ON r.id = o.room_id
+        `SELECT o.orderid, o.paid_at, o.paytype, o.yuan, b.sslmc, r.fjh FROM recharge_order o JOIN dorm_room r ON r.id = o.room_id
          JOIN dorm_building b ON b.ssldm = r.ssldm WHERE o.uid = ? AND o.paid_at IS NOT NULL ORDER BY o.paid_at DESC, o.orderid DESC`,
       )
-      .all(uid) as { paid_at: string; paytype: string; yuan: number; sslmc: string; fjh: string }[]
+      .all(uid) as { orderid: string; paid_at: string; paytype: string; yuan: number; sslmc: string; fjh: string }[]
     return ok({
-      orders: rows.map((o) => ({ ...dateParts(o.paid_at), nowd, paytype: o.paytype, money: o.yuan, building_no: o.sslmc, room_no: o.fjh })),
+      orders: rows.map((o) => ({ ...dateParts(o.paid_at), nowd, paytype: o.paytype, money: o.yuan, building_no: o.sslmc, room_no: o.fjh, orderid: o.orderid })),
     })
   })
 }

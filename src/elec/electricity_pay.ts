@@ -66,22 +66,17 @@ export function createElectricityPay(ctx: PageContext<PageExtrasMap['electricity
     } catch {
       reply = undefined
     }
-    if (!reply || !isSuccess(reply)) {
-      dialogs.closeWaiting()
-      return again(TEXT.noOrder)
-    }
+    // The payment sheet is a screen of its own: the waiting dialog must not stand over it.
+    dialogs.closeWaiting()
+    if (!reply || !isSuccess(reply)) return again(TEXT.noOrder)
     const orderid = String(reply.orderid ?? '')
     const outcome = await step.handOver(channel, String(reply.orderStr ?? ''))
     let done = outcome.kind === 'paid'
     if (outcome.kind === 'unknown') {
       const known = await paid(orderid)
-      if (known === undefined) {
-        dialogs.closeWaiting()
-        return again(TEXT.unconfirmed)
-      }
+      if (known === undefined) return again(TEXT.unconfirmed)
       done = known
     }
-    dialogs.closeWaiting()
     if (done) {
       await ctx.open('successRecharge', { id: WIN.rechargeResult, extras: { bui, roomno, price: yuan } })
       return false

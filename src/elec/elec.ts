@@ -1,5 +1,5 @@
 import type { PageContext } from '../kit/context'
-import { NETWORK_ERROR, isSuccess, listOf, type Outcome } from '../kit/request'
+import { NETWORK_ERROR, isSuccess, listOf, shown, type Outcome } from '../kit/request'
 import { readUser, roles } from '../kit/user'
 import type { BoundRoom, MeterReading } from '../page-extras'
 import { WIN } from '../window-ids'
@@ -11,17 +11,16 @@ export const SYNC_MS = 10000
 /** Whether the user stored at this moment may use dormitory electricity (`BZKS` or `YJS`); nobody signed in may not. */
 export const isStudent = (ctx: Pick<PageContext, 'platform'>): boolean => roles.buysElectricity(readUser(ctx.platform.storage)?.userType)
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
-export const roomText = (room: Partial<BoundRoom> | undefined): string => (room ? text(room.building_no) + text(room.room_no) : '')
+export const roomText = (room: Partial<BoundRoom> | undefined): string => (room ? shown(room.building_no) + shown(room.room_no) : '')
 
 /** The three figures of the meter page; the placeholders without a reading. */
 export function meterFigures(elec: MeterReading | undefined) {
   if (!elec) return { remain: TEXT.placeholderRemain, time: TEXT.placeholderTime, total: TEXT.placeholderTotal }
   return {
-    remain: `${text(elec.remain_digit)} ${TEXT.unit}`,
-    time: TEXT.remainHead + text(elec.last_cb_date) + TEXT.remainEnd,
-    total: TEXT.totalHead + text(elec.total_used) + TEXT.unit,
+    remain: `${shown(elec.remain_digit)} ${TEXT.unit}`,
+    time: TEXT.remainHead + shown(elec.last_cb_date) + TEXT.remainEnd,
+    total: TEXT.totalHead + shown(elec.total_used) + TEXT.unit,
   }
 }
 
@@ -68,7 +67,7 @@ export async function openMeter(ctx: PageContext<unknown>, reply: unknown): Prom
 }
 
 /** A label of `PayTypeCode`, the code compared as text. */
-export const payTypeLabel = (code: unknown): string => PAY_TYPES[text(code)] ?? UNKNOWN_PAY_TYPE
+export const payTypeLabel = (code: unknown): string => PAY_TYPES[shown(code)] ?? UNKNOWN_PAY_TYPE
 
 /** A dated row of the records or the notices. */
 export interface Dated {
@@ -83,7 +82,7 @@ export interface MonthGroup<T> {
   rows: { row: T; time: string }[]
 }
 
-const two = (v: unknown) => text(v).padStart(2, '0')
+const two = (v: unknown) => shown(v).padStart(2, '0')
 
 /**
  * Month groups in the order the reply gives them: a row joins the group of its year and month wherever it stands.
@@ -94,7 +93,7 @@ export function monthGroups<T extends Dated>(rows: readonly T[], now: Date, toda
   const groups = new Map<string, MonthGroup<T>>()
   const [year, month] = [now.getFullYear(), now.getMonth() + 1]
   for (const row of rows) {
-    const [y, m, d, hm] = [text(row.y), text(row.m), text(row.d), text(row.hm)]
+    const [y, m, d, hm] = [shown(row.y), shown(row.m), shown(row.d), shown(row.hm)]
     const [mm, dd] = padded ? [two(m), two(d)] : [m, d]
     const thisYear = Number(y) === year
     const thisMonth = thisYear && Number(m) === month

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../kit/context'
-import { NETWORK_ERROR, listOf } from '../kit/request'
+import { NETWORK_ERROR, listOf, shown } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import type { PageExtrasMap } from '../page-extras'
 import { WIN } from '../window-ids'
@@ -19,7 +19,6 @@ export interface DormRoom {
   FJH?: unknown
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
 /** The room selection: building tabs on the left, the selected building's rooms on the right; a picked room goes back to the sell page. */
 export function createRoomSelection(ctx: PageContext<PageExtrasMap['electricity_RoomSelection']>) {
@@ -37,13 +36,13 @@ export function createRoomSelection(ctx: PageContext<PageExtrasMap['electricity_
     state.selected = index
     const res = await ctx.request({ path: 'recharge/querySSXX', method: 'POST', query: { ssldm: tab.code }, reply: 'json', timeout: SYNC_MS })
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
-    state.rooms = listOf<DormRoom>(res.data, 'roomlist').map((r) => ({ building: text(r.SSLMC), room: text(r.FJH) }))
+    state.rooms = listOf<DormRoom>(res.data, 'roomlist').map((r) => ({ building: shown(r.SSLMC), room: shown(r.FJH) }))
   }
 
   async function querySSL(): Promise<void> {
     const res = await ctx.request({ path: 'recharge/querySSL', reply: 'text-json', timeout: SYNC_MS })
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
-    state.tabs = listOf<DormBuilding>(res.data, 'buildlist').map((b) => ({ code: text(b.SSLDM), label: text(b.SSQMC) + text(b.SSLMC) }))
+    state.tabs = listOf<DormBuilding>(res.data, 'buildlist').map((b) => ({ code: shown(b.SSLDM), label: shown(b.SSQMC) + shown(b.SSLMC) }))
     await querySSXX(0)
   }
 

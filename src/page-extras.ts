@@ -73,6 +73,19 @@ export interface RoomOrderFields {
   userID: string
 }
 
+/** A dormitory room as the server binds it, shown as `building_no` immediately followed by `room_no`. */
+export interface BoundRoom {
+  building_no: string
+  room_no: string
+}
+
+/** The meter of a bound room: kWh left, when it was read (text as received) and kWh used in all. */
+export interface MeterReading {
+  remain_digit: string | number
+  last_cb_date: string
+  total_used: string | number
+}
+
 /** The order checkout created, with the cart and the total in yuan as the menu wrote it. */
 export interface FoodPayOrdersExtras {
   foodlist: CartLine[]
@@ -316,6 +329,15 @@ export interface PageExtrasMap {
   successPayCoffee: SuccessPayCoffeeExtras
   coffee_scan: NoExtras
   Recharge: NoExtras
+  electricity_bind: NoExtras
+  /** Each absent when the server gave none. */
+  electricity_my: { room?: BoundRoom; elec?: MeterReading }
+  electricity_sell: { room?: BoundRoom }
+  electricity_RoomSelection: NoExtras
+  /** The chosen room's building text and number, and the amount in whole yuan. */
+  electricity_pay: { bui: string; roomno: string; money: string }
+  successRecharge: { bui: string; roomno: string; price: string }
+  electricity_PaymentRecord: NoExtras
   // vehicle and room booking
   driver: NoExtras
   BookingTime: NoExtras

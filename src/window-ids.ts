@@ -61,4 +61,12 @@ export const WIN = {
   supermarket: 'supermarket',
   /** The group buys of one class, opened by the carpool and meal queries. */
   classGoods: 'class_goods',
+  /** The electricity pages: binding, meter, sell, room selection, pay, result and records. */
+  elecBind: 'bindroom',
+  elecMeter: 'myelec',
+  elecSell: 'buyelec',
+  roomSelect: 'roomselect',
+  elecPay: 'elecpay',
+  rechargeResult: 'successrecharge',
+  rechargeList: 'rechargelist',
 } as const

@@ -19,6 +19,8 @@ import { MERCHANT_QUESTIONS_PAGING } from '../merchant/Businesses_question'
 import { FILTER_LIST_PAGING, SUPERMARKET_PAGING } from '../groupbuy/filter-list'
 import { GOODS_LIST_PAGING } from '../shop/goods-list'
 import { ORDER_COMMENT_PAGING } from '../booking/orderComment'
+import { RECORDS_PAGING } from '../elec/electricity_PaymentRecord'
+import { NOTICES_PAGING } from '../elec/Recharge'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -115,6 +117,8 @@ describe.each(STALLING)('%s', (_name, policy) => {
 /** The lists that one request answers whole: pull-down only. */
 const WHOLE: [string, ListPolicy][] = [
   ['自提订单 PickupList', PICKUP_PAGING],
+  ['缴费记录 electricity_PaymentRecord (no pull-down on screen)', RECORDS_PAGING],
+  ['充值 Recharge notices (no pull-down on screen)', NOTICES_PAGING],
 ]
 
 describe.each(WHOLE)('%s', (_name, policy) => {

@@ -25,6 +25,8 @@ describe('the payment step of each pay page', () => {
     ['FoodPayOrders', 'appleiap', ''],
     ['FoodPayOrders', 'qihoo', '当前环境不支持此支付通道！'],
     ['coffeeorder', 'alipay', true],
+    ['electricity_pay', 'wxpay', true],
+    ['electricity_pay', 'yinlian', '当前环境不支持此支付通道！'],
   ])('%s on %s', async (page, channel, expected) => {
     const { step, dialogs } = await stepOf(page)
     expect(step.accepts(channel)).toBe(expected === true)
@@ -54,6 +56,7 @@ describe('the payment step of each pay page', () => {
     ['shop_pay', 'yuan', 'delete-flash-sale', 'shop_pay_success'],
     ['FoodPayOrders', 'tenths', 'keep', 'successPay'],
     ['coffeeorder', 'none', 'keep', 'successPayCoffee'],
+    ['electricity_pay', 'whole-yuan', 'delete-unpaid', 'successRecharge'],
   ])('%s sends its amount in %s, after a failed payment does %s and ends on %s', (page, unit, failure, result) => {
     const plan = PAYMENT_PLANS[page]
     expect([plan.amount.unit, plan.onFailure, plan.result]).toEqual([unit, failure, result])

@@ -101,6 +101,19 @@ export const PAYMENT_PLANS = {
     onFailure: 'keep',
     result: 'successRoomPay',
   },
+  // The request makes the order; a failed payment deletes it, so another tap makes a new one.
+  electricity_pay: {
+    choices: ['alipay', 'yinlian'],
+    chosen: 'alipay',
+    yinlian: undefined,
+    appleiap: 'refuse',
+    inFlight: 'one',
+    path: 'recharge/addRechargeOrder',
+    params: ['type', 'xh', 'xs_name', 'buildno', 'roomno', 'money', 'paytype'],
+    amount: { param: 'money', unit: 'whole-yuan' },
+    onFailure: 'delete-unpaid',
+    result: 'successRecharge',
+  },
 } as const satisfies Record<string, PaymentPlan>
 
 export type PayPage = keyof typeof PAYMENT_PLANS

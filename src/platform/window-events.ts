@@ -39,6 +39,8 @@ export interface WindowEvents {
   reload: Record<string, never>
   /** The food address book or form chose a receiver: the checkout `foodPay` takes it. */
   initAdress: { name: string; phone: string; address: string }
+  /** The room selection chose a dormitory room (building name and number): the sell page `buyelec` takes it. */
+  resetRoom: { bui: string; room: string }
   /** A shop, ride or flash-sale order was refunded or deleted: the bookings hub reads its shop-family counts again. */
   updateShopOrder: Record<string, never>
   // chat pages → the chat hub in `index`

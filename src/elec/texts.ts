@@ -1,0 +1,72 @@
+/** The electricity pages' user-visible texts, exactly as the system shows them. */
+export const TEXT = {
+  onlyStudentsBuy: '只有学生才能完成购电',
+  onlyStudentsBind: '只有学生才能绑定房间',
+  myElec: '我的用电',
+  bindButton: '点击绑定房间',
+  priceInfo: '电价信息',
+  bindFailed: '绑定失败',
+  rebound: '重新绑定成功',
+  noMeter: '获取电表信息失败',
+  records: '缴费记录',
+  myRoom: '我的房间',
+  recharge: '充值',
+  rebindAsk: '是否确认重新绑定房间？',
+  hint: '提示',
+  no: '否',
+  yes: '是',
+  unit: '度',
+  placeholderRemain: '00.00',
+  placeholderTime: '剩余电量 (统计时间：7-19 12:00)',
+  placeholderTotal: '总用电量：00.00度',
+  remainHead: '剩余电量 (统计时间：',
+  remainEnd: ')',
+  totalHead: '总用电量：',
+
+  sellTitle: '售电',
+  dorm: '缴费宿舍',
+  amountHead: '充值数额',
+  confirmPay: '确认缴费',
+  pickRoom: '请选择要充值的房间',
+
+  selectTitle: '房间选择',
+  notes: ['26舍至33舍：A-D房间去除字母为客厅房间号', '3号门1至5单元：101-103的客厅房间号对应101-3，以此类推', '3号门1至5单元：104-106的客厅房间号对应104-6，以此类推'],
+  chosenRoom: '您选择的房间：',
+  confirmTitle: '确认',
+  cancel: '取消',
+  ok: '确认',
+
+  payTitle: '支付订单',
+  elecFee: '] 电费',
+  alipay: '支付宝支付',
+  unionpay: '银联支付',
+  payButton: '确认支付 ￥',
+  badAmount: '购电金额有误',
+  illegal: '请勿非法操作',
+  noOrder: '生成订单失败',
+  payFailed: '支付失败',
+  unconfirmed: '未能确认付款结果，请稍后在缴费记录中查看',
+
+  paidTitle: '付款成功',
+  done: '完成',
+  paid: '付款成功',
+  paidAmount: '购电金额：',
+  paidEnd: '元，电量下发时间以短信为准！',
+
+  thisMonth: '本月',
+  month: '月',
+  year: '年',
+  today: '今天  ',
+  rowHead: '充值',
+  rowMid: '元-【',
+  rowEnd: '】电费',
+
+  noticesTitle: '充值',
+  waiting: '等待中...',
+  planned: '计划电',
+  payWay: '付款方式：',
+} as const
+
+/** `PayTypeCode` labels; any other code is "未知". */
+export const PAY_TYPES: Readonly<Record<string, string>> = { '0': '微信', '1': '支付宝', '2': '一卡通', '3': '银联' }
+export const UNKNOWN_PAY_TYPE = '未知'

@@ -18,6 +18,7 @@ import { QUESTIONS_PAGING } from '../shop/shop_question'
 import { MERCHANT_QUESTIONS_PAGING } from '../merchant/Businesses_question'
 import { FILTER_LIST_PAGING, SUPERMARKET_PAGING } from '../groupbuy/filter-list'
 import { GOODS_LIST_PAGING } from '../shop/goods-list'
+import { CAR_PAGING } from '../car/car'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -113,6 +114,7 @@ describe.each(STALLING)('%s', (_name, policy) => {
 /** The lists that one request answers whole: pull-down only. */
 const WHOLE: [string, ListPolicy][] = [
   ['自提订单 PickupList', PICKUP_PAGING],
+  ['约车订单 myCarOrder, driver, Businesses_car', CAR_PAGING],
 ]
 
 describe.each(WHOLE)('%s', (_name, policy) => {

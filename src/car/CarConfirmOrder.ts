@@ -35,6 +35,8 @@ export function createCarConfirmOrder(ctx: PageContext<PageExtrasMap['CarConfirm
     await ctx.open('successOrderCar', { geometry: { top: 0, bottom: 0 } })
   }
 
+  ctx.onReady(() => ctx.window.show())
+
   return {
     head,
     state,

@@ -8,6 +8,7 @@ export const FARE_CHART = 'img/car-fee.svg'
 /** The fare chart; a tap opens it in the zoomable preview. */
 export function createCarFeeDetail(ctx: PageContext<PageExtrasMap['CarFeeDetail']>) {
   const head = InitColor(ctx)
+  ctx.onReady(() => ctx.window.show())
   return { head, chart: FARE_CHART, back: () => ctx.window.close() }
 }
 

@@ -35,7 +35,6 @@ export function createCarOrderDetail(ctx: PageContext<PageExtrasMap['CarOrderDet
   async function load(): Promise<void> {
     const res = await ctx.request({ path: 'appOrder/queryCarOrderDetail', query: { orderid }, ...CAR_QUERY })
     ctx.window.show()
-    dialogs.closeWaiting()
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return void dialogs.alert(replyMsg(res.data), '')
     const o = ((res.data as { order?: unknown }).order ?? {}) as Record<string, unknown>
@@ -76,9 +75,9 @@ export function createCarOrderDetail(ctx: PageContext<PageExtrasMap['CarOrderDet
     booked,
     /** The driver's name opens the profile and the phone icon calls, once a driver is assigned. */
     hasDriver: !booked,
-    openDriver: () => state.order && void ctx.open('DriverDetail', { extras: { driver_id: state.order.driverId }, waiting: '', geometry: { top: 0, bottom: 0 } }),
+    openDriver: () => state.order && void ctx.open('DriverDetail', { extras: { driver_id: state.order.driverId }, waiting: '', hidden: true, geometry: { top: 0, bottom: 0 } }),
     callDriver: () => state.order && ctx.platform.dialer.call(state.order.driverPhone),
-    feeDetail: () => void ctx.open('CarTollDetail', { extras: { orderid }, waiting: '', geometry: { top: 0, bottom: 0 } }),
+    feeDetail: () => void ctx.open('CarTollDetail', { extras: { orderid }, waiting: '', hidden: true, geometry: { top: 0, bottom: 0 } }),
     cancelOrder: () => ctx.lock(cancelOrder),
     back: () => ctx.window.close(),
   }

@@ -16,7 +16,6 @@ export function createCarTollDetail(ctx: PageContext<PageExtrasMap['CarTollDetai
   ctx.onReady(async () => {
     const res = await ctx.request({ path: 'appOrder/queryCarOrderDetail', query: { orderid: ctx.extras.orderid ?? '' }, ...CAR_QUERY })
     ctx.window.show()
-    dialogs.closeWaiting()
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return void dialogs.alert(replyMsg(res.data), '')
     const o = ((res.data as { order?: unknown }).order ?? {}) as Record<string, unknown>

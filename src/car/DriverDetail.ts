@@ -15,7 +15,6 @@ export function createDriverDetail(ctx: PageContext<PageExtrasMap['DriverDetail'
   ctx.onReady(async () => {
     const res = await ctx.request({ path: 'driver/queryDriverById', query: { id: ctx.extras.driver_id ?? '' }, ...CAR_QUERY })
     ctx.window.show()
-    dialogs.closeWaiting()
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return dialogs.toast(TEXT.initFailed)
     const d = ((res.data as { driver?: unknown }).driver ?? {}) as Record<string, unknown>

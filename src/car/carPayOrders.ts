@@ -28,7 +28,7 @@ export function createCarPayOrders(ctx: PageContext<PageExtrasMap['carPayOrders'
     return shown((res.data as { order?: { state?: unknown } }).order?.state) === '3'
   }
 
-  const succeed = () => ctx.open('successPay', { extras: { price }, waiting: '', geometry: { top: 0, bottom: 0 } })
+  const succeed = () => ctx.open('successPay', { extras: { price }, geometry: { top: 0, bottom: 0 } })
 
   async function payChannel(channel: string): Promise<void> {
     if (!step.accepts(channel)) return
@@ -51,7 +51,10 @@ export function createCarPayOrders(ctx: PageContext<PageExtrasMap['carPayOrders'
     await succeed()
   }
 
-  ctx.onReady(() => void step.loadChannels())
+  ctx.onReady(() => {
+    ctx.window.show()
+    void step.loadChannels()
+  })
 
   return {
     head,

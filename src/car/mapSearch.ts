@@ -33,7 +33,10 @@ export function createMapSearch(ctx: PageContext<PageExtrasMap['mapSearch']>) {
     if (fix) view.centre(fix, 16)
   }
 
-  ctx.onReady(() => void getUserLocation())
+  ctx.onReady(() => {
+    ctx.window.show()
+    void getUserLocation()
+  })
 
   return {
     view,

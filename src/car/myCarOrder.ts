@@ -102,7 +102,7 @@ export function createMyCarOrder(ctx: PageContext<PageExtrasMap['myCarOrder']>) 
       ctx.setTimeout(() => state.toTop++, 100)
     },
     open: (card: CarOrderCard) =>
-      void ctx.open('CarOrderDetail', { extras: { orderid: card.orderid, type: card.label }, waiting: '', geometry: { top: 0, bottom: 0 } }),
+      void ctx.open('CarOrderDetail', { extras: { orderid: card.orderid, type: card.label }, waiting: '', hidden: true, geometry: { top: 0, bottom: 0 } }),
     payCars: (card: CarOrderCard) =>
       void ctx.open('carPayOrders', { extras: { orderid: card.orderid, price: card.price }, waiting: '', geometry: { top: 0, bottom: 0 } }),
     goAppraise(card: CarOrderCard): void {

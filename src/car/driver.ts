@@ -96,7 +96,6 @@ export function createDriver(ctx: PageContext<PageExtrasMap['driver']>) {
   return {
     head,
     state,
-    signedIn: uid !== undefined,
     tabs: TEXT.driverTabs,
     lists: [pane(panes.wks_list), pane(panes.jxz_list), pane(panes.ywc_list)],
     selectTab: (tab: number) => (state.tab = tab),

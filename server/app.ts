@@ -60,6 +60,8 @@ import * as appShopShoppingcart from './routes/appShopShoppingcart'
 import * as cartOrders from './routes/cartOrders'
 import * as recharge from './routes/recharge'
 import * as rechargeNotices from './routes/rechargeNotices'
+import * as car from './routes/car'
+import * as driver from './routes/driver'
 
 /** Every path family, served below `/api/<key>/`; their tables are created and seeded in this order. */
 const families = {
@@ -106,6 +108,8 @@ const families = {
   cartOrders,
   recharge,
   rechargeNotices,
+  car,
+  driver,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

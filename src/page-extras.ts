@@ -354,10 +354,27 @@ export interface PageExtrasMap {
   room_OrderDetail: { business_id: string; orderid: string }
   /** The hotel's number of comments and score as the list's rating row showed them. */
   orderComment: { a: string; b: string }
+  /** Car hire: none of these is opened by any screen but the car pages themselves. */
+  BookCar: NoExtras
+  /** 0 picks the start, 1 the end; `address` centres the map on the place picked before. */
+  mapSearch: { type: 0 | 1; address: { lng: number; lat: number } | null }
+  /** The pending booking of `BookCar`. */
+  CarConfirmOrder: { car_id: string; start: string; end: string; type: string; people_num: string; time: string; remark: string }
+  successOrderCar: NoExtras
+  CarFeeDetail: NoExtras
+  /** The order and its label as the list shows it ("已预约", "待付款", …). */
+  CarOrderDetail: { orderid: string; type: string }
+  CarTollDetail: { orderid: string }
+  DriverDetail: { driver_id: string }
+  /** The order and its fare in yuan (`money` divided by 10). */
+  carPayOrders: { orderid: string; price: string }
+  /** The order and its service type value as the in-progress list gives it. */
+  driver_settleAccounts: { orderid: string; type: string }
   // merchant back office
   Businesses_room: NoExtras
   Businesses_sell: NoExtras
   Businesses_car: NoExtras
+  Businesses_AssignDriver: { orderid: string }
   Businesses_ShopOrder: ShopOrderExtras
   Businesses_ShopManage: NoExtras
   Businesses_car_list: NoExtras

@@ -3,6 +3,7 @@ import type { Db } from '../db'
 import { handle, params } from '../params'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
+import { carBadges } from './car'
 
 // Food ordering and car hire live here; so far only who runs the car-hire desk.
 export const schema = `
@@ -18,6 +19,9 @@ export function seed(db: Db): void {
   for (const uid of CAR_MERCHANTS) insert.run(uid)
 }
 
+/** Whether the account runs the car-hire desk. */
+export const isCarMerchant = (db: Db, uid: string) => db.prepare('SELECT 1 FROM car_merchant WHERE uid = ?').pluck().get(uid) !== undefined
+
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
 
@@ -25,11 +29,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const uid = sessionUser(req)
     if (!uid) return fail('请先登录')
     if (params(req).uid !== uid) return fail('账号与登录用户不一致')
-    const merchant = db.prepare('SELECT 1 FROM car_merchant WHERE uid = ?').pluck().get(uid) !== undefined
-    return merchant ? ok() : fail('不是订车商家')
+    return isCarMerchant(db, uid) ? ok() : fail('不是订车商家')
   })
 
-  // The bookings hub's counts; food and car orders have no records here yet, so every count is 0.
+  // The bookings hub's food counts; food orders have no records here yet, so every count is 0.
   const badges = (members: string[]) => (req: FastifyRequest) => {
     const uid = sessionUser(req)
     if (!uid) return fail('请先登录')
@@ -37,7 +40,12 @@ const routes: FastifyPluginAsync = async (app) => {
     return ok({ orderBadges: Object.fromEntries(members.map((m) => [m, 0])) })
   }
   handle(app, '/queryFoodBadges', badges(['dsy', 'ywc', 'dpj']))
-  handle(app, '/queryCarBadges', badges(['yyy', 'dfk', 'dpj']))
+  handle(app, '/queryCarBadges', (req) => {
+    const uid = sessionUser(req)
+    if (!uid) return fail('请先登录')
+    if (params(req).uid !== uid) return fail('账号与登录用户不一致')
+    return ok({ orderBadges: carBadges(db, uid) })
+  })
 }
 
 export default routes

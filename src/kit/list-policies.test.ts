@@ -21,6 +21,7 @@ import { GOODS_LIST_PAGING } from '../shop/goods-list'
 import { ORDER_COMMENT_PAGING } from '../booking/orderComment'
 import { RECORDS_PAGING } from '../elec/electricity_PaymentRecord'
 import { NOTICES_PAGING } from '../elec/Recharge'
+import { CAR_PAGING } from '../car/car'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -119,6 +120,7 @@ const WHOLE: [string, ListPolicy][] = [
   ['自提订单 PickupList', PICKUP_PAGING],
   ['缴费记录 electricity_PaymentRecord (no pull-down on screen)', RECORDS_PAGING],
   ['充值 Recharge notices (no pull-down on screen)', NOTICES_PAGING],
+  ['约车订单 myCarOrder, driver, Businesses_car', CAR_PAGING],
 ]
 
 describe.each(WHOLE)('%s', (_name, policy) => {

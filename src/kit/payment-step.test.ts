@@ -27,6 +27,10 @@ describe('the payment step of each pay page', () => {
     ['coffeeorder', 'alipay', true],
     ['electricity_pay', 'wxpay', true],
     ['electricity_pay', 'yinlian', '当前环境不支持此支付通道！'],
+    ['carPayOrders', 'alipay', true],
+    ['carPayOrders', 'yinlian', '暂不支持此支付方式'],
+    ['carPayOrders', 'appleiap', ''],
+    ['carPayOrders', 'jfb', '当前环境不支持此支付通道！'],
   ])('%s on %s', async (page, channel, expected) => {
     const { step, dialogs } = await stepOf(page)
     expect(step.accepts(channel)).toBe(expected === true)
@@ -35,6 +39,8 @@ describe('the payment step of each pay page', () => {
 
   it('sends the pay-order parameters in the order of the page’s plan, under its path with no time limit', async () => {
     expect(Object.keys(planQuery('FoodPayOrders', { price: 125, appid: 'a', payType: 'alipay', foodlist: '[]', order_str: 'F1' }))).toEqual(['order_str', 'foodlist', 'payType', 'appid', 'price'])
+    expect(Object.keys(planQuery('carPayOrders', { price: 125, appid: 'a', payType: 'alipay', order_str: 'C1' }))).toEqual(['order_str', 'payType', 'appid', 'price'])
+    expect(PAYMENT_PLANS.carPayOrders.account).toEqual({ choice: 'jfb', path: 'appOrder/orderCarByJFB', params: ['order_str'], inFlight: 'one' })
     expect(Object.keys(planQuery('shop_pay', { appid: 'a', payType: 'alipay', price: '1', orderId: 'GB1' }))).toEqual(['orderId', 'price', 'payType', 'appid'])
     const { step, app } = await stepOf('FoodPayOrders', (a) => a.platform.http.on('appOrder/payFood', JSON.stringify({ state: 0, orderStr: 'S' })))
     await step.pay('alipay', { query: { order_str: 'F1' } })
@@ -57,6 +63,7 @@ describe('the payment step of each pay page', () => {
     ['FoodPayOrders', 'tenths', 'keep', 'successPay'],
     ['coffeeorder', 'none', 'keep', 'successPayCoffee'],
     ['electricity_pay', 'whole-yuan', 'delete-unpaid', 'successRecharge'],
+    ['carPayOrders', 'tenths', 'keep', 'successPay'],
   ])('%s sends its amount in %s, after a failed payment does %s and ends on %s', (page, unit, failure, result) => {
     const plan = PAYMENT_PLANS[page]
     expect([plan.amount.unit, plan.onFailure, plan.result]).toEqual([unit, failure, result])

@@ -114,6 +114,20 @@ export const PAYMENT_PLANS = {
     onFailure: 'delete-unpaid',
     result: 'successRecharge',
   },
+  carPayOrders: {
+    choices: ['yinlian', 'alipay', 'jfb'],
+    chosen: 'alipay',
+    yinlian: '暂不支持此支付方式',
+    appleiap: 'ignore',
+    inFlight: 'one',
+    path: 'appOrder/payCar',
+    params: ['order_str', 'payType', 'appid', 'price'],
+    amount: { param: 'price', unit: 'tenths' },
+    onFailure: 'keep',
+    // One funding-account charge in flight, like a channel's pay order.
+    account: { choice: 'jfb', path: 'appOrder/orderCarByJFB', params: ['order_str'], inFlight: 'one' },
+    result: 'successPay',
+  },
 } as const satisfies Record<string, PaymentPlan>
 
 export type PayPage = keyof typeof PAYMENT_PLANS

@@ -41,6 +41,8 @@ export interface WindowEvents {
   initAdress: { name: string; phone: string; address: string }
   /** The room selection chose a dormitory room (building name and number): the sell page `buyelec` takes it. */
   resetRoom: { bui: string; room: string }
+  /** The car booking's map picker chose a place: `type` 0 the start, any other the end; `point` null when none was reported. */
+  initMap: { value: string; type: number; point: { lng: number; lat: number } | null }
   /** A shop, ride or flash-sale order was refunded or deleted: the bookings hub reads its shop-family counts again. */
   updateShopOrder: Record<string, never>
   // chat pages → the chat hub in `index`

@@ -37,9 +37,21 @@ export class FakeMapView implements MapView {
   fit(): void {
     this.calls.push('fit')
   }
-  centre(point: MapPoint): void {
+  readonly moved: ((centre: MapPoint) => void)[] = []
+  /** The zoom of the last `centre` that named one. */
+  zoom: number | undefined
+  centre(point: MapPoint, zoom?: number): void {
     this.centrePoint = point
+    if (zoom !== undefined) this.zoom = zoom
     this.calls.push('centre')
+  }
+  onMoved(fn: (centre: MapPoint) => void): void {
+    this.moved.push(fn)
+  }
+  /** Moves the view as a drag would, and reports it. */
+  move(point: MapPoint): void {
+    this.centrePoint = point
+    for (const fn of this.moved) fn(point)
   }
   centreOf(): MapPoint {
     return this.centrePoint

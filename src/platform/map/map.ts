@@ -46,6 +46,11 @@ export interface MapView {
   centre(point: MapPoint, zoom?: number): void
   /** The view's centre. */
   centreOf(): MapPoint
+  /**
+   * The drag-the-map position picker: `fn` gets the centre after every move of the view, and once as soon as the
+   * view is drawn, so the first report comes without the user's move.
+   */
+  onMoved(fn: (centre: MapPoint) => void): void
 }
 
 /**

@@ -61,6 +61,7 @@ class PlanView implements MapView {
   private centreAt: { point: MapPoint; zoom?: number } | undefined
   private fitted = false
   private bounds: [[number, number], [number, number]] = [[0, 0], [0, 0]]
+  private readonly moved: ((centre: MapPoint) => void)[] = []
 
   constructor(
     private readonly plan: string,
@@ -91,6 +92,17 @@ class PlanView implements MapView {
     if (this.centreAt) this.centre(this.centreAt.point, this.centreAt.zoom)
     if (this.fitted) this.fit()
     for (const m of this.markers) if (m.open) m.drawn?.openPopup()
+    map.on('moveend', () => this.report())
+    this.report()
+  }
+
+  private report(): void {
+    const c = this.centreOf()
+    for (const fn of this.moved) fn(c)
+  }
+
+  onMoved(fn: (centre: MapPoint) => void): void {
+    this.moved.push(fn)
   }
 
   unmount(): void {

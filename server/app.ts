@@ -58,6 +58,8 @@ import * as supermarket from './routes/supermarket'
 import * as supermarketGoods from './routes/supermarketGoods'
 import * as appShopShoppingcart from './routes/appShopShoppingcart'
 import * as cartOrders from './routes/cartOrders'
+import * as rides from './routes/rides'
+import * as ridePlaces from './routes/ridePlaces'
 
 /** Every path family, served below `/api/<key>/`; their tables are created and seeded in this order. */
 const families = {
@@ -102,6 +104,8 @@ const families = {
   supermarketGoods,
   appShopShoppingcart,
   cartOrders,
+  rides,
+  ridePlaces,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

@@ -282,6 +282,8 @@ export interface PageExtrasMap {
   myCarOrder: { type: string }
   myRoomOrder: { type: string }
   myItinerary: { type: string }
+  /** Opened as window `sc_qrcode`, a new one each time: the ride order whose boarding code it shows. */
+  scqrcode: { ordernum: string }
   flashSale_order: { type: string }
   snapped_order: { type: string }
   coffeeorder: NoExtras

@@ -27,6 +27,7 @@ const boardTable = () => import('./stats/board-table.vue')
 const flowDetail = () => import('./stats/humanTraffic_detail.vue')
 const ratingForm = () => import('./repair/manageHfWg.vue')
 const ownPosts = () => import('./board/own-posts.vue')
+const entryView = () => import('./groupbuy/carpool.vue')
 
 /** The scanner page stands under two names, both the same page. */
 const scanner: PageEntry = {
@@ -192,7 +193,8 @@ export const pages: Record<PageName, PageEntry> = {
   foodOrderInfo: { model: () => import('./food/foodOrderInfo').then((m) => m.createFoodOrderInfo), view: () => import('./food/foodOrderInfo.vue') },
   myCarOrder: later('我的订车'),
   myRoomOrder: later('我的订房'),
-  myItinerary: later('我的行程'),
+  myItinerary: { model: () => import('./groupbuy/myItinerary').then((m) => m.createMyItinerary), view: () => import('./groupbuy/myItinerary.vue') },
+  scqrcode: { model: () => import('./groupbuy/scqrcode').then((m) => m.createScqrcode), view: () => import('./groupbuy/scqrcode.vue') },
   flashSale_order: later('我的秒杀'),
   snapped_order: later('我的抢单'),
   shop_search_gb: {
@@ -208,8 +210,8 @@ export const pages: Record<PageName, PageEntry> = {
     view: () => import('./groupbuy/groupbuy_classgoods.vue'),
   },
   groupbuy_class: { model: () => import('./groupbuy/groupbuy_class').then((m) => m.createGroupbuyClass), view: () => import('./groupbuy/groupbuy_class.vue') },
-  carpool: later('拼车'),
-  groupMeals: later('团餐'),
+  carpool: { model: () => import('./groupbuy/carpool').then((m) => m.createCarpool), view: entryView },
+  groupMeals: { model: () => import('./groupbuy/carpool').then((m) => m.createGroupMeals), view: entryView },
   shop_groupBuying: {
     model: () => import('./groupbuy/shop_groupBuying').then((m) => m.createShopGroupBuying),
     view: () => import('./groupbuy/shop_groupBuying.vue'),

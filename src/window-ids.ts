@@ -61,4 +61,6 @@ export const WIN = {
   supermarket: 'supermarket',
   /** The group buys of one class, opened by the carpool and meal queries. */
   classGoods: 'class_goods',
+  /** A ride's boarding code, a new window each time. */
+  scQrcode: 'sc_qrcode',
 } as const

@@ -18,6 +18,7 @@ import { QUESTIONS_PAGING } from '../shop/shop_question'
 import { MERCHANT_QUESTIONS_PAGING } from '../merchant/Businesses_question'
 import { FILTER_LIST_PAGING, SUPERMARKET_PAGING } from '../groupbuy/filter-list'
 import { GOODS_LIST_PAGING } from '../shop/goods-list'
+import { ITINERARY_PAGING } from '../groupbuy/myItinerary'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -40,6 +41,7 @@ const LISTS: [string, ListPolicy][] = [
   ['团购信息 groupbuy_classgoods, shop_groupBuying', FILTER_LIST_PAGING],
   ['超市团购 groupbuy_supermarket', SUPERMARKET_PAGING],
   ['搜索信息 shop_search, 优惠信息 shop_youhui', GOODS_LIST_PAGING],
+  ['我的行程 myItinerary', ITINERARY_PAGING],
 ]
 
 /** A pull-up gesture, through the wait a list takes before it asks. */

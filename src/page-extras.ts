@@ -299,6 +299,8 @@ export interface PageExtrasMap {
   Businesses_ShopOrder: ShopOrderExtras
   Businesses_ShopManage: NoExtras
   Businesses_car_list: NoExtras
+  /** One carpool trip: the campaign's id and its trip state as the list row had them. */
+  Businessess_car_info: { groupBuy_id: string; state: string }
   Businesses_list: NoExtras
   Businesses_question: NoExtras
   Businesses_question_answer: { question_id: string }

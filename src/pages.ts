@@ -230,7 +230,14 @@ export const pages: Record<PageName, PageEntry> = {
     model: () => import('./merchant/Businesses_ShopManage').then((m) => m.createBusinessesShopManage),
     view: () => import('./merchant/Businesses_ShopManage.vue'),
   },
-  Businesses_car_list: later('车辆行程'),
+  Businesses_car_list: {
+    model: () => import('./merchant/Businesses_car_list').then((m) => m.createBusinessesCarList),
+    view: () => import('./merchant/Businesses_car_list.vue'),
+  },
+  Businessess_car_info: {
+    model: () => import('./merchant/Businessess_car_info').then((m) => m.createBusinessessCarInfo),
+    view: () => import('./merchant/Businessess_car_info.vue'),
+  },
   Businesses_question: {
     model: () => import('./merchant/Businesses_question').then((m) => m.createBusinessesQuestion),
     view: () => import('./merchant/Businesses_question.vue'),

@@ -19,6 +19,7 @@ import { MERCHANT_QUESTIONS_PAGING } from '../merchant/Businesses_question'
 import { FILTER_LIST_PAGING, SUPERMARKET_PAGING } from '../groupbuy/filter-list'
 import { GOODS_LIST_PAGING } from '../shop/goods-list'
 import { ITINERARY_PAGING } from '../groupbuy/myItinerary'
+import { TRIPS_PAGING } from '../merchant/Businesses_car_list'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -42,6 +43,7 @@ const LISTS: [string, ListPolicy][] = [
   ['超市团购 groupbuy_supermarket', SUPERMARKET_PAGING],
   ['搜索信息 shop_search, 优惠信息 shop_youhui', GOODS_LIST_PAGING],
   ['我的行程 myItinerary', ITINERARY_PAGING],
+  ['车辆行程 Businesses_car_list tabs', TRIPS_PAGING],
 ]
 
 /** A pull-up gesture, through the wait a list takes before it asks. */

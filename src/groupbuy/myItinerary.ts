@@ -8,7 +8,7 @@ import type { PageExtrasMap } from '../page-extras'
 import { createReviewDialog } from '../shop/review'
 import { insertFlg } from '../shop/pickup'
 import { WIN } from '../window-ids'
-import { RIDE_TEXT as T, STAGE_LABELS as L } from './texts'
+import { RIDE_TEXT as T, STAGE_LABELS as L, TEXT } from './texts'
 
 /** A ride order as the itinerary reads it; every member may be missing or null. */
 export interface RideOrder {
@@ -78,7 +78,7 @@ export function rideRow(o: RideOrder): RideRow {
     ...rideStage(o),
     when: `${shown(o.useDate)} ${shown(o.groupBuying_lqTime)}`,
     address: shown(o.groupBuying_address),
-    code: insertFlg(o.lqm) || T.pending,
+    code: insertFlg(o.lqm) || TEXT.pending,
     seat: shown(o.gbIndex),
     order: o,
   }

@@ -96,7 +96,6 @@ export const RIDE_TEXT = {
   codeTitle: '商家确认上车',
   codeNote: '商家扫码',
   seat: '座位序号:',
-  pending: '待更新',
   code: '上车码',
   refund: '退款',
   review: '评价',

@@ -5,7 +5,6 @@ import { listOf, NETWORK_ERROR, refusal, shown } from '../kit/request'
 import { InitColor2 } from '../kit/theme'
 import { readUser } from '../kit/user'
 import type { NoExtras } from '../page-extras'
-import { TRIP_TEXT as T } from './texts'
 
 /** The four tabs in screen order and the reply member each shows. */
 export const TRIP_TABS = [
@@ -107,7 +106,6 @@ export function createBusinessesCarList(ctx: PageContext<NoExtras>) {
     orderInfo: (row: TripRow) =>
       void ctx.open('Businessess_car_info', { hidden: true, waiting: true, extras: { groupBuy_id: row.id, state: row.travelStatus } }),
     back: () => ctx.window.close(),
-    title: T.listTitle,
   }
 }
 

@@ -62,6 +62,8 @@ import * as recharge from './routes/recharge'
 import * as rechargeNotices from './routes/rechargeNotices'
 import * as car from './routes/car'
 import * as driver from './routes/driver'
+import * as rides from './routes/rides'
+import * as ridePlaces from './routes/ridePlaces'
 
 /** Every path family, served below `/api/<key>/`; their tables are created and seeded in this order. */
 const families = {
@@ -110,6 +112,8 @@ const families = {
   rechargeNotices,
   car,
   driver,
+  rides,
+  ridePlaces,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

@@ -323,6 +323,8 @@ export interface PageExtrasMap {
   myCarOrder: { type: string }
   myRoomOrder: { type: string }
   myItinerary: { type: string }
+  /** Opened as window `sc_qrcode`, a new one each time: the ride order whose boarding code it shows. */
+  scqrcode: { ordernum: string }
   flashSale_order: { type: string }
   snapped_order: { type: string }
   coffeeorder: NoExtras
@@ -378,6 +380,8 @@ export interface PageExtrasMap {
   Businesses_ShopOrder: ShopOrderExtras
   Businesses_ShopManage: NoExtras
   Businesses_car_list: NoExtras
+  /** One carpool trip: the campaign's id and its trip state as the list row had them. */
+  Businessess_car_info: { groupBuy_id: string; state: string }
   Businesses_list: NoExtras
   Businesses_question: NoExtras
   Businesses_question_answer: { question_id: string }

@@ -27,6 +27,7 @@ const boardTable = () => import('./stats/board-table.vue')
 const flowDetail = () => import('./stats/humanTraffic_detail.vue')
 const ratingForm = () => import('./repair/manageHfWg.vue')
 const ownPosts = () => import('./board/own-posts.vue')
+const entryView = () => import('./groupbuy/carpool.vue')
 
 /** The scanner page stands under two names, both the same page. */
 const scanner: PageEntry = {
@@ -202,7 +203,8 @@ export const pages: Record<PageName, PageEntry> = {
   DriverDetail: { model: () => import('./car/DriverDetail').then((m) => m.createDriverDetail), view: () => import('./car/DriverDetail.vue') },
   carPayOrders: { model: () => import('./car/carPayOrders').then((m) => m.createCarPayOrders), view: () => import('./car/carPayOrders.vue') },
   driver_settleAccounts: { model: () => import('./car/driver_settleAccounts').then((m) => m.createDriverSettleAccounts), view: () => import('./car/driver_settleAccounts.vue') },
-  myItinerary: later('我的行程'),
+  myItinerary: { model: () => import('./groupbuy/myItinerary').then((m) => m.createMyItinerary), view: () => import('./groupbuy/myItinerary.vue') },
+  scqrcode: { model: () => import('./groupbuy/scqrcode').then((m) => m.createScqrcode), view: () => import('./groupbuy/scqrcode.vue') },
   flashSale_order: later('我的秒杀'),
   snapped_order: later('我的抢单'),
   shop_search_gb: {
@@ -218,8 +220,8 @@ export const pages: Record<PageName, PageEntry> = {
     view: () => import('./groupbuy/groupbuy_classgoods.vue'),
   },
   groupbuy_class: { model: () => import('./groupbuy/groupbuy_class').then((m) => m.createGroupbuyClass), view: () => import('./groupbuy/groupbuy_class.vue') },
-  carpool: later('拼车'),
-  groupMeals: later('团餐'),
+  carpool: { model: () => import('./groupbuy/carpool').then((m) => m.createCarpool), view: entryView },
+  groupMeals: { model: () => import('./groupbuy/carpool').then((m) => m.createGroupMeals), view: entryView },
   shop_groupBuying: {
     model: () => import('./groupbuy/shop_groupBuying').then((m) => m.createShopGroupBuying),
     view: () => import('./groupbuy/shop_groupBuying.vue'),
@@ -262,7 +264,14 @@ export const pages: Record<PageName, PageEntry> = {
     model: () => import('./merchant/Businesses_ShopManage').then((m) => m.createBusinessesShopManage),
     view: () => import('./merchant/Businesses_ShopManage.vue'),
   },
-  Businesses_car_list: later('车辆行程'),
+  Businesses_car_list: {
+    model: () => import('./merchant/Businesses_car_list').then((m) => m.createBusinessesCarList),
+    view: () => import('./merchant/Businesses_car_list.vue'),
+  },
+  Businessess_car_info: {
+    model: () => import('./merchant/Businessess_car_info').then((m) => m.createBusinessessCarInfo),
+    view: () => import('./merchant/Businessess_car_info.vue'),
+  },
   Businesses_question: {
     model: () => import('./merchant/Businesses_question').then((m) => m.createBusinessesQuestion),
     view: () => import('./merchant/Businesses_question.vue'),

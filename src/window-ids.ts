@@ -69,4 +69,6 @@ export const WIN = {
   elecPay: 'elecpay',
   rechargeResult: 'successrecharge',
   rechargeList: 'rechargelist',
+  /** A ride's boarding code, a new window each time. */
+  scQrcode: 'sc_qrcode',
 } as const

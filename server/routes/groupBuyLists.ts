@@ -217,7 +217,7 @@ export function filterSql(db: Db, p: Params, now: string): { where: string[]; va
       values.push(monday, plusDays(monday, 6))
     }
   }
-  for (const [key, column] of [['startAddr', 'g.address'], ['endAddr', "ifnull(g.destination, '')"]] as const) {
+  for (const [key, column] of [['startAddr', 'g.address'], ['endAddr', 'ifnull(g.destination, g.address)']] as const) {
     if (unset(p[key])) continue
     where.push(`${column} LIKE ? ESCAPE '\\'`)
     values.push(containing(p[key]!))

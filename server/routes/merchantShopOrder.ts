@@ -161,13 +161,13 @@ const routes: FastifyPluginAsync = async (app) => {
         sum(o.kind = 'gb' AND g.class_id <> 'CLXC' AND o.state = 1) AS num1,
         sum(o.kind = 'gb' AND g.class_id <> 'CLXC' AND o.state = 2) AS num2,
         sum(o.kind = 'gb' AND g.class_id <> 'CLXC' AND o.state = 4) AS num4,
-        sum(o.kind = 'gb' AND g.class_id = 'CLXC' AND o.state = 2) AS carWfc,
-        sum(o.kind = 'gb' AND g.class_id = 'CLXC' AND o.state = 3) AS carJxz,
+        sum(o.kind = 'gb' AND g.class_id = 'CLXC' AND o.state IN (2, 3) AND ifnull(t.travel_status, 0) = 0) AS carWfc,
+        sum(o.kind = 'gb' AND g.class_id = 'CLXC' AND o.state IN (2, 3) AND t.travel_status = 1) AS carJxz,
         sum(o.kind = 'gb' AND g.class_id = 'CLXC' AND o.state = 4) AS carDtk,
         sum(o.kind = 'sk' AND o.state = 2) AS seckDlq,
         sum(o.kind = 'sk' AND o.state = 3) AS seckYlq,
         sum(o.kind = 'sk' AND o.state = 4) AS seckDtk
-      FROM shop_order o LEFT JOIN group_buy g ON g.id = o.gb_id WHERE o.uid = ?`).get(uid) as Record<string, number | null>
+      FROM shop_order o LEFT JOIN group_buy g ON g.id = o.gb_id LEFT JOIN ride_trip t ON t.gb_id = o.gb_id WHERE o.uid = ?`).get(uid) as Record<string, number | null>
     const n = (v: number | null | undefined) => v ?? 0
     return ok({
       ...Object.fromEntries(Object.entries(counts).map(([k, v]) => [k, n(v)])),

@@ -113,9 +113,9 @@ describe('group-buy lists', () => {
   it('pages the newest campaigns and says which page is the last', async () => {
     await s.start()
     const first = await get('appShopGroupBuying/queryGroupBuyingPageCon', { pNum: '1' })
-    // Twenty-five campaigns: the fifth page holds the last one.
+    // Twenty-eight campaigns: the fifth page holds the last four.
     const last = await get('appShopGroupBuying/queryGroupBuyingPageCon', { pNum: '5' })
-    expect([first.gbList.length, first.isLast, last.gbList.length, last.isLast]).toEqual([6, false, 1, true])
+    expect([first.gbList.length, first.isLast, last.gbList.length, last.isLast]).toEqual([6, false, 4, true])
     expect(first.gbList[0]).toMatchObject({ name: '新学期文具礼包（明日开团）', isBegin: '0', isEnd: '0', groupBuying_ask_pNum: 0 })
   })
 
@@ -132,7 +132,7 @@ describe('group-buy lists', () => {
 
   it('answers the further search pages', async () => {
     await s.start()
-    expect((await get('appShopComm/querySearchCommGBUpCon', { pNum: '5', keyword: '' })).searchlist).toHaveLength(1)
+    expect((await get('appShopComm/querySearchCommGBUpCon', { pNum: '5', keyword: '' })).searchlist).toHaveLength(4)
     expect((await get('appShopComm/querySearchCommGBUpCon', { pNum: '6', keyword: '' })).searchlist).toEqual([])
   })
 

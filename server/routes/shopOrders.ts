@@ -7,6 +7,7 @@ import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
 import { formatTime } from '../time'
 import { ownOrder, type ShopOrderRow } from './appShopOrder'
+import { rideRefundRefusal } from './rides'
 
 /** The user's own group-buy orders: the lists by state, the detail, deletion and refund. */
 export const prefix = 'appShopOrder'
@@ -119,6 +120,8 @@ const routes: FastifyPluginAsync = async (app) => {
     const row = ownOrder(req, params(req).orderN)
     if (typeof row === 'string') return fail(row)
     if (row.state !== 2 && row.state !== 4) return fail(row.state === 5 ? '订单已退款' : '该订单不能退款')
+    const ride = row.state === 2 ? rideRefundRefusal(db, row.order_num) : undefined
+    if (ride) return fail(ride)
     db.transaction(() => {
       db.prepare('UPDATE shop_order SET state = 5 WHERE order_num = ?').run(row.order_num)
       if (row.gb_id !== null) db.prepare('UPDATE group_buy SET reality_p_num = max(reality_p_num - 1, 0) WHERE id = ?').run(row.gb_id)

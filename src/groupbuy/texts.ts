@@ -76,3 +76,41 @@ export const FILTER_TEXT = {
   free: '团长免单',
   classPicker: '分类查询',
 } as const
+
+/** The carpool and group-meal entry pages. */
+export const ENTRY_TEXT = {
+  placeDialog: '选择或输入地点',
+  query: '查询',
+  from: '出发地点',
+  to: '到达地点',
+  deliverTo: '配送地点',
+  departDay: '出发日期',
+  deliverDay: '配送日期',
+  carpoolOrders: '拼车订单',
+  mealOrders: '团餐订单',
+} as const
+
+/** The rider's itinerary and the boarding code. */
+export const RIDE_TEXT = {
+  title: '我的行程',
+  codeTitle: '商家确认上车',
+  codeNote: '商家扫码',
+  seat: '座位序号:',
+  code: '上车码',
+  refund: '退款',
+  review: '评价',
+  refunded: '退款成功！',
+  queryFailed: '查询数据失败',
+} as const
+
+/** The stage labels of a ride, by the ride's stage. */
+export const STAGE_LABELS = {
+  notDeparted: '未发车',
+  underWay: '进行中',
+  reviewed: '完成,已评价',
+  toReview: '完成,待评价',
+  refundDue: '待退款',
+  refunded: '已退款',
+  forming: '拼团中',
+  unknown: '未知',
+} as const

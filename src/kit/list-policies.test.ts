@@ -22,6 +22,8 @@ import { ORDER_COMMENT_PAGING } from '../booking/orderComment'
 import { RECORDS_PAGING } from '../elec/electricity_PaymentRecord'
 import { NOTICES_PAGING } from '../elec/Recharge'
 import { CAR_PAGING } from '../car/car'
+import { ITINERARY_PAGING } from '../groupbuy/myItinerary'
+import { TRIPS_PAGING } from '../merchant/Businesses_car_list'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -45,6 +47,8 @@ const LISTS: [string, ListPolicy][] = [
   ['超市团购 groupbuy_supermarket', SUPERMARKET_PAGING],
   ['搜索信息 shop_search, 优惠信息 shop_youhui', GOODS_LIST_PAGING],
   ['宾馆评价 orderComment', ORDER_COMMENT_PAGING],
+  ['我的行程 myItinerary', ITINERARY_PAGING],
+  ['车辆行程 Businesses_car_list tabs', TRIPS_PAGING],
 ]
 
 /** A pull-up gesture, through the wait a list takes before it asks. */

@@ -213,6 +213,8 @@ export function createPager<T>(timers: { setTimeout(fn: () => void, ms: number):
     const append = () => {
       state.loading = false
       if (mine !== epoch) return
+      // A list whose first page came by a pull-up has started too: a failed page after it is asked again, not page 1.
+      started = true
       readTotal(got.reply)
       const more = got.rows as T[]
       const shown = source.key ? new Set(state.rows.map(source.key)) : undefined

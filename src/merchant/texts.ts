@@ -46,3 +46,45 @@ export const QUESTION_TEXT = {
   signIn: '请登陆后留言',
   empty: '回复信息不能为空',
 } as const
+
+/** The carpool trips and the trip page. */
+export const TRIP_TEXT = {
+  listTitle: '车辆行程',
+  detailTitle: '详情',
+  search: '搜索',
+  details: '详情',
+  until: '截至时间：',
+  gbPrice: '团购价￥',
+  yuan: '￥',
+  yuanColon: '￥:',
+  car: '车辆信息：',
+  plate: '  车牌：',
+  colour: '  颜色：',
+  driver: '司机信息：',
+  driverPhone: '  手机号：',
+  boardAt: '上车地点：',
+  departs: '出发时间：',
+  name: '姓名: ',
+  phone: '手机号: ',
+  code: '确认码: ',
+  seat: '座位号: ',
+  notBoarded: '(未上车)',
+  boarded: '(已上车)',
+  remind: '提醒',
+  confirm: '确认上车',
+  start: '开始出发',
+  finish: '结束行程',
+  reminded: '发送成功',
+  boardedToast: '完成上车',
+  allHere: '人已来齐，确认出发吗？',
+  notAllHere: '拼车人还未来齐，确认出发？',
+  /** Asked while the head count has not loaded: no claim about who came. */
+  depart: '确认出发吗？',
+  arrive: '确定已到达终点，结束行程？',
+  done: '操作成功！',
+  ok: '确定',
+  cancel: '取消',
+} as const
+
+/** The boarding count line. */
+export const boardingCount = (num: unknown, allnum: unknown) => `已上车：${String(num)}人/总人数：${String(allnum)}人`

@@ -164,7 +164,7 @@ describe('groups', () => {
 
     await call('addGroupChatLog', { to: gid, type: 'text', content: '再开会', groupName: '维修群' }, teacher)
     expect(await call('chatDissolveGroup', { groupId: gid }, student)).toEqual({ state: 0 })
-    expect(app!.ctx.db.prepare('SELECT COUNT(*) FROM chat_log WHERE to_id = ?').pluck().get(gid)).toBe(0)
+    expect(s.app.ctx.db.prepare('SELECT COUNT(*) FROM chat_log WHERE to_id = ?').pluck().get(gid)).toBe(0)
     expect(await call('deleteGroupChatLog', { groupId: gid }, teacher)).toEqual({ state: 0 })
   })
 

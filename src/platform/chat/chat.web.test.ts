@@ -167,7 +167,7 @@ describe.skipIf(!installed)('group rooms on the messaging server', () => {
     x.x.send(xml('presence', { to: `${gid}@${MUC_DOMAIN}/${nick}` }, xml('x', { xmlns: 'http://jabber.org/protocol/muc' })))
   const errorOf = (got: Element[], from: string) => got.find((s) => s.is('presence') && s.attrs.type === 'error' && s.attrs.from === from)?.getChild('error')
 
-  it('keeps a non-member out, binds a member to its own nick, and names the sender by the real account', async () => {
+  it('keeps a non-member out, binds a member to its own nick, names the sender by the real account, and refuses a member what only owners may ask', async () => {
     const [a, b] = [await phone('student'), await phone('teacher')]
     const outsider = await bare('worker')
     const member = await bare('driver')
@@ -193,6 +193,12 @@ describe.skipIf(!installed)('group rooms on the messaging server', () => {
         SLOW,
       )
       expect(outsider.got.some((s) => s.is('message') && s.getChildText('body') === '收到')).toBe(false)
+      // Whatever a member sends the server, it can neither end the room nor let another account in.
+      for (const [query, condition] of [
+        [xml('query', { xmlns: 'http://jabber.org/protocol/muc#owner' }, xml('destroy', {})), 'forbidden'],
+        [xml('query', { xmlns: 'http://jabber.org/protocol/muc#admin' }, xml('item', { jid: `worker@${CHAT_DOMAIN}`, affiliation: 'member' })), 'not-allowed'],
+      ] as const)
+        await expect(member.x.iqCaller.set(query, `${gid}@${MUC_DOMAIN}`)).rejects.toMatchObject({ condition })
     } finally {
       a.conn.close()
       b.conn.close()

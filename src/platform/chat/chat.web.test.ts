@@ -187,6 +187,8 @@ describe.skipIf(!installed)('group rooms on the messaging server', () => {
       const selfPresence = () => member.got.find((s) => s.is('presence') && s.getChild('x', 'http://jabber.org/protocol/muc#user')?.getChildren('status').some((c) => c.attrs.code === '110'))
       await vi.waitFor(() => expect(selfPresence()?.attrs.from).toBe(`${gid}@${MUC_DOMAIN}/driver`), SLOW)
       await member.x.send(xml('message', { to: `${gid}@${MUC_DOMAIN}`, type: 'groupchat', id: 'nick' }, xml('body', {}, '通知：停水')))
+      // Two senders' messages may pass each other on the way; the order is not what this is about.
+      await vi.waitFor(() => expect(a.texts.some((t) => t.data === '通知：停水')).toBe(true), SLOW)
       expect(await b.conn.sendText(b.conn.newId(), gid, '收到', 'groupchat')).toEqual({ ok: true, value: undefined })
       await vi.waitFor(
         () => expect(a.texts.filter((t) => t.type === 'groupchat').map((t) => [t.from, t.data])).toEqual([['driver', '通知：停水'], ['teacher', '收到']]),

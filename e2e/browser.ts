@@ -15,7 +15,7 @@ const seen = new WeakMap<Page, string[]>()
 /** What went wrong in a page so far: console errors (refused content among them), script errors, failed requests. */
 export const problems = (page: Page): readonly string[] => seen.get(page) ?? []
 
-/** A phone-sized page in a browser context of its own (its own cookies and storage). */
+/** A phone-sized page in a browser context of its own (its own cookies and storage), its problems recorded from the start. */
 async function newPhonePage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()

@@ -15,20 +15,22 @@ const seen = new WeakMap<Page, string[]>()
 /** What went wrong in a page so far: console errors (refused content among them), script errors, failed requests. */
 export const problems = (page: Page): readonly string[] => seen.get(page) ?? []
 
-/** A phone-sized page in a browser context of its own (its own cookies and storage). */
-function newPhonePage(browser: Browser): Promise<Page> {
-  return browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' }).then((c) => c.newPage())
+/** A phone-sized page in a browser context of its own (its own cookies and storage), its problems recorded from the start. */
+async function newPhonePage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, hasTouch: true, locale: 'zh-CN' })
+  const page = await context.newPage()
+  const found: string[] = []
+  seen.set(page, found)
+  page.on('console', (msg) => void (msg.type() === 'error' && found.push(msg.text())))
+  page.on('pageerror', (err) => void found.push(err.message))
+  page.on('response', (res) => void (res.status() >= 400 && found.push(`${res.status()} ${res.url()}`)))
+  return page
 }
 
 /** A fresh phone-sized page on a freshly seeded stand-in. */
 export async function phone(browser: Browser, hash = ''): Promise<Page> {
   await fetch(`${API}standin/reset`, { method: 'POST' })
   const page = await newPhonePage(browser)
-  const found: string[] = []
-  seen.set(page, found)
-  page.on('console', (msg) => void (msg.type() === 'error' && found.push(msg.text())))
-  page.on('pageerror', (err) => void found.push(err.message))
-  page.on('response', (res) => void (res.status() >= 400 && found.push(`${res.status()} ${res.url()}`)))
   await page.goto(`${APP_URL}/${hash}`)
   return page
 }

@@ -167,7 +167,7 @@ describe.skipIf(!installed)('group rooms on the messaging server', () => {
     x.x.send(xml('presence', { to: `${gid}@${MUC_DOMAIN}/${nick}` }, xml('x', { xmlns: 'http://jabber.org/protocol/muc' })))
   const errorOf = (got: Element[], from: string) => got.find((s) => s.is('presence') && s.attrs.type === 'error' && s.attrs.from === from)?.getChild('error')
 
-  it('keeps a non-member out, binds a member to its own nick, and names the sender by the real account', async () => {
+  it('keeps a non-member out, binds a member to its own nick, names the sender by the real account, and refuses a member what only owners may ask', async () => {
     const [a, b] = [await phone('student'), await phone('teacher')]
     const outsider = await bare('worker')
     const member = await bare('driver')
@@ -187,12 +187,20 @@ describe.skipIf(!installed)('group rooms on the messaging server', () => {
       const selfPresence = () => member.got.find((s) => s.is('presence') && s.getChild('x', 'http://jabber.org/protocol/muc#user')?.getChildren('status').some((c) => c.attrs.code === '110'))
       await vi.waitFor(() => expect(selfPresence()?.attrs.from).toBe(`${gid}@${MUC_DOMAIN}/driver`), SLOW)
       await member.x.send(xml('message', { to: `${gid}@${MUC_DOMAIN}`, type: 'groupchat', id: 'nick' }, xml('body', {}, '通知：停水')))
+      // Two senders' messages may pass each other on the way; the order is not what this is about.
+      await vi.waitFor(() => expect(a.texts.some((t) => t.data === '通知：停水')).toBe(true), SLOW)
       expect(await b.conn.sendText(b.conn.newId(), gid, '收到', 'groupchat')).toEqual({ ok: true, value: undefined })
       await vi.waitFor(
         () => expect(a.texts.filter((t) => t.type === 'groupchat').map((t) => [t.from, t.data])).toEqual([['driver', '通知：停水'], ['teacher', '收到']]),
         SLOW,
       )
       expect(outsider.got.some((s) => s.is('message') && s.getChildText('body') === '收到')).toBe(false)
+      // Whatever a member sends the server, it can neither end the room nor let another account in.
+      for (const [query, condition] of [
+        [xml('query', { xmlns: 'http://jabber.org/protocol/muc#owner' }, xml('destroy', {})), 'forbidden'],
+        [xml('query', { xmlns: 'http://jabber.org/protocol/muc#admin' }, xml('item', { jid: `worker@${CHAT_DOMAIN}`, affiliation: 'member' })), 'not-allowed'],
+      ] as const)
+        await expect(member.x.iqCaller.set(query, `${gid}@${MUC_DOMAIN}`)).rejects.toMatchObject({ condition })
     } finally {
       a.conn.close()
       b.conn.close()

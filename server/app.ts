@@ -58,6 +58,8 @@ import * as supermarket from './routes/supermarket'
 import * as supermarketGoods from './routes/supermarketGoods'
 import * as appShopShoppingcart from './routes/appShopShoppingcart'
 import * as cartOrders from './routes/cartOrders'
+import * as grabapp from './routes/grabapp'
+import * as grabrecord from './routes/grabrecord'
 
 /** Every path family, served below `/api/<key>/`; their tables are created and seeded in this order. */
 const families = {
@@ -102,6 +104,8 @@ const families = {
   supermarketGoods,
   appShopShoppingcart,
   cartOrders,
+  grabapp,
+  grabrecord,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

@@ -18,6 +18,9 @@ import { QUESTIONS_PAGING } from '../shop/shop_question'
 import { MERCHANT_QUESTIONS_PAGING } from '../merchant/Businesses_question'
 import { FILTER_LIST_PAGING, SUPERMARKET_PAGING } from '../groupbuy/filter-list'
 import { GOODS_LIST_PAGING } from '../shop/goods-list'
+import { FLASH_PAGING } from '../flash/flash-list'
+import { SNAPPED_PAGING } from '../flash/snapped'
+import { MY_RECORDS_PAGING } from '../flash/my-records'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -40,6 +43,9 @@ const LISTS: [string, ListPolicy][] = [
   ['团购信息 groupbuy_classgoods, shop_groupBuying', FILTER_LIST_PAGING],
   ['超市团购 groupbuy_supermarket', SUPERMARKET_PAGING],
   ['搜索信息 shop_search, 优惠信息 shop_youhui', GOODS_LIST_PAGING],
+  ['秒杀 flashSale2 and its three variants, per column', FLASH_PAGING],
+  ['抢单 snapped, per column', SNAPPED_PAGING],
+  ['我的秒杀 flashSale_order, 我的抢单 snapped_order', MY_RECORDS_PAGING],
 ]
 
 /** A pull-up gesture, through the wait a list takes before it asks. */
@@ -62,7 +68,9 @@ describe.each(LISTS)('%s', (_name, policy) => {
       await vi.advanceTimersByTimeAsync(1000)
     }
     // A list that takes every parsed reply as a page reads a refusal as a page without rows: each pull asks once, up to the end.
-    if (bad === REFUSED && policy.success === 'none') return expect([l.sent, l.told]).toEqual([['first 0', 'next 2', 'next 3', 'next 4'], []])
+    // One that an empty page ends stops at that page.
+    if (bad === REFUSED && policy.success === 'none')
+      return expect([l.sent, l.told]).toEqual([policy.end === 'totalPage' ? ['first 0', 'next 2', 'next 3', 'next 4'] : ['first 0', 'next 2'], []])
     expect(l.sent).toHaveLength(2)
     expect(l.told).toHaveLength(1)
     l.retry()

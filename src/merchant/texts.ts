@@ -46,3 +46,15 @@ export const QUESTION_TEXT = {
   signIn: '请登陆后留言',
   empty: '回复信息不能为空',
 } as const
+
+/** The flash-sale and giveaway pickup pages. */
+export const PICKUP_TEXT = {
+  seckillTitle: '秒杀订单',
+  grabTitle: '抢单订单',
+  entryNumber: '抢单序号：',
+  notDrawn: '未开奖',
+  lost: '未中奖',
+  collectedOk: '领取成功!',
+  collectFailed: '领取失败!',
+  free: '0',
+} as const

@@ -145,7 +145,7 @@ export function createFlashList(ctx: PageContext<unknown>, variant: FlashVariant
       for (const col of columns) for (const { countDown: c } of col.clocks.values()) tick(c)
     }, 1000)
 
-  const start = columns[0]!.queryData().finally(() => ctx.window.show())
+  void columns[0]!.queryData().finally(() => ctx.window.show())
 
   return {
     head,
@@ -161,7 +161,6 @@ export function createFlashList(ctx: PageContext<unknown>, variant: FlashVariant
         retry: () => col.pager.retry(),
       },
     })),
-    started: start,
     /** A tab tap: shows the column and loads it the first time. */
     selectTab(i: number): Promise<void> {
       if (!columns[i]) return Promise.resolve()

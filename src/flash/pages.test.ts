@@ -86,6 +86,35 @@ describe('the flash-sale list', () => {
   })
 })
 
+describe('the list variants', () => {
+  it.each([
+    ['flashSale2', '02:00:00', true],
+    ['pullrefresh_with_tab', '', true],
+    ['flashSale3', '', false],
+  ] as const)('%s counts down (%j after a second) and takes a pull-down: %s', async (name, clock, pulls) => {
+    const app = createTestApp()
+    app.platform.http.on(LIST, page([offer(1, 1, { end_time: '12:00:00' })]))
+    await app.manager.open(name)
+    await flush()
+    const model = app.model<FlashListModel>(name)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(groups(model)[0]![2]).toBe(clock)
+    model.columns[0]!.list.pullDown()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(app.platform.http.to(LIST)).toHaveLength(pulls ? 2 : 1)
+  })
+
+  it('flashSale_parent holds the list as its child window below its header, and its back closes both', async () => {
+    const app = createTestApp()
+    app.platform.http.on(LIST, page([offer(1, 1)]))
+    await app.manager.open('flashSale_parent')
+    await flush()
+    expect(app.manager.list().find((w) => w.id === 'flashSale')!.geometry).toEqual({ top: 44, bottom: 0 })
+    app.model<{ back(): void }>('flashSale_parent').back()
+    expect(app.ids().filter((id) => id.startsWith('flashSale'))).toEqual([])
+  })
+})
+
 describe('the flash-sale detail', () => {
   const comm = { seckill_id: 3, name: '护眼台灯', seckill_price: 29.9, buy_num: 20, max_num: 20, start_time: '14:00:00', end_time: '16:00:00', good_id: 203, seckill_remark: '<b>无频闪</b>  三档\n可调', rec_address: '南门快递点', rec_time: '全天' }
 

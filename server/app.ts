@@ -64,6 +64,8 @@ import * as car from './routes/car'
 import * as driver from './routes/driver'
 import * as rides from './routes/rides'
 import * as ridePlaces from './routes/ridePlaces'
+import * as grabapp from './routes/grabapp'
+import * as grabrecord from './routes/grabrecord'
 
 /** Every path family, served below `/api/<key>/`; their tables are created and seeded in this order. */
 const families = {
@@ -114,6 +116,8 @@ const families = {
   driver,
   rides,
   ridePlaces,
+  grabapp,
+  grabrecord,
 } satisfies Record<string, Family>
 
 const familyList: Family[] = Object.values(families)

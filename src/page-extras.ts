@@ -272,7 +272,21 @@ export interface PageExtrasMap {
   // campus shop, flash sales and giveaways
   shop_index: NoExtras
   flashSale2: NoExtras
+  /** The four flash-sale lists no screen opens; `flashSale` is the child window of `flashSale_parent`. */
+  flashSale: NoExtras
+  flashSale_parent: NoExtras
+  flashSale3: NoExtras
+  pullrefresh_with_tab: NoExtras
+  /** The offer and the column it was opened from ("item4": from one's own orders, which also pass `good_id`). */
+  flashSale_detail: { seckill_id: string; item: string; good_id?: string }
+  /** Opened as window `lq_qrcode`, a new one each time. */
+  lqqrcode: { ordernum: string }
   snapped: NoExtras
+  /** The giveaway and the column it was opened from ("item3": from one's own records). */
+  snapped_detail: { grab_id: string; item: string }
+  snapped_record: { grab_id: string }
+  /** The record's `id`. */
+  snapped_qrcode: { order_id: string }
   shop_pay: ShopPayExtras
   shop_pay_success: ShopPaySuccessExtras
   shop_OrderDetail: { orderNum: string }

@@ -13,12 +13,6 @@ export interface PageEntry {
   view(): Promise<{ default: Component }>
 }
 
-const placeholderView = () => import('./kit/placeholder.vue')
-/** A page built by a later feature: a placeholder under the page's own name. */
-const later = (title: string): PageEntry => ({
-  model: () => import('./kit/placeholder').then((m) => m.createPlaceholder(title)),
-  view: placeholderView,
-})
 // Pages that share one view.
 const statsMenu = () => import('./stats/menu.vue')
 const repairStat = () => import('./stats/repair-stat.vue')
@@ -28,6 +22,8 @@ const flowDetail = () => import('./stats/humanTraffic_detail.vue')
 const ratingForm = () => import('./repair/manageHfWg.vue')
 const ownPosts = () => import('./board/own-posts.vue')
 const entryView = () => import('./groupbuy/carpool.vue')
+const flashList = () => import('./flash/FlashList.vue')
+const qrPage = () => import('./flash/qr-page.vue')
 
 /** The scanner page stands under two names, both the same page. */
 const scanner: PageEntry = {
@@ -140,8 +136,17 @@ export const pages: Record<PageName, PageEntry> = {
   essc_sub: { model: () => import('./classifieds/essc_sub').then((m) => m.createEsscSub), view: () => import('./classifieds/essc_sub.vue') },
   essc_csqg: { model: () => import('./classifieds/essc_csqg').then((m) => m.createEsscCsqg), view: () => import('./classifieds/essc_csqg.vue') },
   shop_index: { model: () => import('./shop/shop_index').then((m) => m.createShopIndex), view: () => import('./shop/shop_index.vue') },
-  flashSale2: later('秒杀'),
-  snapped: later('抢单'),
+  flashSale2: { model: () => import('./flash/flashSale2').then((m) => m.createFlashSale2), view: flashList },
+  pullrefresh_with_tab: { model: () => import('./flash/flashSale2').then((m) => m.createPullrefreshWithTab), view: flashList },
+  flashSale: { model: () => import('./flash/flashSale2').then((m) => m.createFlashSale), view: flashList },
+  flashSale3: { model: () => import('./flash/flashSale2').then((m) => m.createFlashSale3), view: flashList },
+  flashSale_parent: { model: () => import('./flash/flashSale2').then((m) => m.createFlashSaleParent), view: () => import('./flash/flashSale_parent.vue') },
+  flashSale_detail: { model: () => import('./flash/flashSale_detail').then((m) => m.createFlashSaleDetail), view: () => import('./flash/flashSale_detail.vue') },
+  lqqrcode: { model: () => import('./flash/qr-page').then((m) => m.createLqqrcode), view: qrPage },
+  snapped: { model: () => import('./flash/snapped').then((m) => m.createSnapped), view: () => import('./flash/snapped.vue') },
+  snapped_detail: { model: () => import('./flash/snapped_detail').then((m) => m.createSnappedDetail), view: () => import('./flash/snapped_detail.vue') },
+  snapped_record: { model: () => import('./flash/snapped_record').then((m) => m.createSnappedRecord), view: () => import('./flash/snapped_record.vue') },
+  snapped_qrcode: { model: () => import('./flash/qr-page').then((m) => m.createSnappedQrcode), view: qrPage },
   shop_pay: { model: () => import('./shop/shop_pay').then((m) => m.createShopPay), view: () => import('./shop/shop_pay.vue') },
   shop_pay_success: {
     model: () => import('./shop/shop_pay_success').then((m) => m.createShopPaySuccess),
@@ -205,8 +210,8 @@ export const pages: Record<PageName, PageEntry> = {
   driver_settleAccounts: { model: () => import('./car/driver_settleAccounts').then((m) => m.createDriverSettleAccounts), view: () => import('./car/driver_settleAccounts.vue') },
   myItinerary: { model: () => import('./groupbuy/myItinerary').then((m) => m.createMyItinerary), view: () => import('./groupbuy/myItinerary.vue') },
   scqrcode: { model: () => import('./groupbuy/scqrcode').then((m) => m.createScqrcode), view: () => import('./groupbuy/scqrcode.vue') },
-  flashSale_order: later('我的秒杀'),
-  snapped_order: later('我的抢单'),
+  flashSale_order: { model: () => import('./flash/flashSale_order').then((m) => m.createFlashSaleOrder), view: () => import('./flash/flashSale_order.vue') },
+  snapped_order: { model: () => import('./flash/snapped_order').then((m) => m.createSnappedOrder), view: () => import('./flash/snapped_order.vue') },
   shop_search_gb: {
     model: () => import('./groupbuy/shop_search_gb').then((m) => m.createShopSearchGb),
     view: () => import('./groupbuy/shop_search_gb.vue'),
@@ -280,8 +285,8 @@ export const pages: Record<PageName, PageEntry> = {
     model: () => import('./merchant/Businesses_question_answer').then((m) => m.createBusinessesQuestionAnswer),
     view: () => import('./merchant/Businesses_question_answer.vue'),
   },
-  Businesses_seckill: later('秒杀管理'),
-  Businesses_grab: later('抢单管理'),
+  Businesses_seckill: { model: () => import('./merchant/Businesses_seckill').then((m) => m.createBusinessesSeckill), view: () => import('./merchant/Businesses_seckill.vue') },
+  Businesses_grab: { model: () => import('./merchant/Businesses_seckill').then((m) => m.createBusinessesGrab), view: () => import('./merchant/Businesses_grab.vue') },
   barcode_scan: scanner,
   chat_index: { model: () => import('./chat/chat_index').then((m) => m.createChatIndex), view: () => import('./chat/chat_index.vue') },
   // statistics

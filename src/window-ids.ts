@@ -29,6 +29,8 @@ export const WIN = {
   businessesQuestion: 'Businesses/Businesses_question',
   businessesSeckill: 'Businesses/Businesses_seckill',
   businessesGrab: 'Businesses/Businesses_grab',
+  /** The flash-sale pickup QR, a new window each time. */
+  lqQrcode: 'lq_qrcode',
   /** The repair board; its report form sends `freshPage` here. */
   repairBoard: 'wxpt',
   /** The repair queues of the staff, by their queue keys. */

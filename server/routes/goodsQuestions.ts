@@ -98,8 +98,8 @@ const entry = (r: QuestionRow) => ({
   reply: r.reply,
 })
 
-const SELECT = `SELECT q.id, q.gb_id, g.class_id, g.comm_id AS good_id, COALESCE(g.name, s.name) AS goods_name, q.question, q.nickname, q.name, q.asked_at, q.reply
-  FROM goods_question q LEFT JOIN group_buy g ON g.id = q.gb_id LEFT JOIN seckill s ON s.id = q.seckill_id`
+const SELECT = `SELECT q.id, q.gb_id, g.class_id, g.comm_id AS good_id, COALESCE(g.name, s.name, gr.name) AS goods_name, q.question, q.nickname, q.name, q.asked_at, q.reply
+  FROM goods_question q LEFT JOIN group_buy g ON g.id = q.gb_id LEFT JOIN seckill s ON s.id = q.seckill_id LEFT JOIN grab gr ON gr.id = q.grab_id`
 
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx
@@ -134,7 +134,7 @@ const routes: FastifyPluginAsync = async (app) => {
     if (question.length > MAX_TEXT) return fail('咨询内容过长')
     const t = target(p)
     if (typeof t === 'string') return fail(t)
-    const table = t.column === 'gb_id' ? 'group_buy' : t.column === 'seckill_id' ? 'seckill' : undefined
+    const table = t.column === 'gb_id' ? 'group_buy' : t.column === 'seckill_id' ? 'seckill' : 'grab'
     if (!table || !db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(t.id)) return fail('商品不存在')
     db.prepare(`INSERT INTO goods_question (${t.column}, uid, nickname, name, question, asked_at) SELECT ?, uid, nickname, name, ?, ? FROM users WHERE uid = ?`)
       .run(t.id, question, formatTime(app.ctx.clock()), uid)

@@ -5,6 +5,7 @@ import { liToYuan } from '../payment'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
 import { formatTime } from '../time'
+import { handOverSeckill } from './seckapp'
 
 /** The merchant's side of the shop orders, served below `appShopOrder/` beside the buyer's paths. */
 export const prefix = 'appShopOrder'
@@ -144,6 +145,10 @@ const routes: FastifyPluginAsync = async (app) => {
     const uid = caller(req, undefined)
     if (typeof uid !== 'string') return fail(uid.refused)
     const orderId = params(req).orderId ?? ''
+    if (db.prepare("SELECT 1 FROM shop_order WHERE order_num = ? AND kind = 'sk'").get(orderId)) {
+      const refusal = handOverSeckill(app, uid, orderId)
+      return refusal ? fail(refusal) : ok({ msg: '领取成功' })
+    }
     const row = db.prepare(`${ORDERS} AND o.order_num = ?`).get(uid, orderId) as MerchantOrderRow | undefined
     if (!row) return fail('订单不存在')
     if (row.state === 3) return fail('订单已领取')
@@ -153,7 +158,7 @@ const routes: FastifyPluginAsync = async (app) => {
     return changed ? ok({ msg: '领取成功' }) : fail('订单已领取')
   }, { changesState: true })
 
-  // The signed-in user's own shop orders by family and state; giveaways have no records here yet.
+  // The signed-in user's own shop orders by family and state, and their giveaway records.
   handle(app, '/queryShopOrderJB', (req) => {
     const uid = caller(req, params(req).userID)
     if (typeof uid !== 'string') return fail(uid.refused)
@@ -169,11 +174,9 @@ const routes: FastifyPluginAsync = async (app) => {
         sum(o.kind = 'sk' AND o.state = 4) AS seckDtk
       FROM shop_order o LEFT JOIN group_buy g ON g.id = o.gb_id LEFT JOIN ride_trip t ON t.gb_id = o.gb_id WHERE o.uid = ?`).get(uid) as Record<string, number | null>
     const n = (v: number | null | undefined) => v ?? 0
+    const grabs = db.prepare('SELECT sum(state = 0) AS grabYcy, sum(state = 2) AS grabDlq, sum(state = 3) AS grabYlq FROM grab_record WHERE uid = ?').get(uid) as Record<string, number | null>
     return ok({
-      ...Object.fromEntries(Object.entries(counts).map(([k, v]) => [k, n(v)])),
-      grabYcy: 0,
-      grabDlq: 0,
-      grabYlq: 0,
+      ...Object.fromEntries(Object.entries({ ...counts, ...grabs }).map(([k, v]) => [k, n(v)])),
     })
   })
 }

@@ -1,7 +1,8 @@
+import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import type { SeedContext } from '../context'
 import type { Db } from '../db'
-import { newBoardingToken, qrPng } from '../boarding-qr'
+import { qrPng } from '../qr'
 import { cutKeyword, handle, lookup, pageNumber, params } from '../params'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
@@ -115,7 +116,7 @@ export function rideRefundRefusal(db: Db, orderNum: string): string | undefined 
 
 /** The boarding token of a paid ride order, made on first use. */
 function boardingToken(db: Db, orderNum: string): string {
-  db.prepare('INSERT OR IGNORE INTO ride_boarding (order_num, token) VALUES (?, ?)').run(orderNum, newBoardingToken())
+  db.prepare('INSERT OR IGNORE INTO ride_boarding (order_num, token) VALUES (?, ?)').run(orderNum, randomBytes(18).toString('base64url'))
   return db.prepare('SELECT token FROM ride_boarding WHERE order_num = ?').pluck().get(orderNum) as string
 }
 

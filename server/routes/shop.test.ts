@@ -143,7 +143,7 @@ describe('flash-sale orders', () => {
     expect(await get('seckapp/deleteSkOrder', { orderNum: orderid }, me)).toEqual({ state: 1, msg: '订单已付款，不能删除' })
     const second = await create('1', me)
     expect((await get('seckapp/deleteSkOrder', { orderNum: second.orderid }, me)).state).toBe(0)
-    expect(s.app.ctx.db.prepare("SELECT count(*) FROM shop_order WHERE kind = 'sk'").pluck().get()).toBe(1)
+    expect(s.app.ctx.db.prepare("SELECT count(*) FROM shop_order WHERE kind = 'sk' AND seckill_id = 1 AND uid = 'student' AND state < 4").pluck().get()).toBe(1)
   })
 
   it.each([

@@ -24,6 +24,9 @@ import { NOTICES_PAGING } from '../elec/Recharge'
 import { CAR_PAGING } from '../car/car'
 import { ITINERARY_PAGING } from '../groupbuy/myItinerary'
 import { TRIPS_PAGING } from '../merchant/Businesses_car_list'
+import { FLASH_PAGING } from '../flash/flash-list'
+import { SNAPPED_PAGING } from '../flash/snapped'
+import { MY_RECORDS_PAGING } from '../flash/my-records'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -49,6 +52,9 @@ const LISTS: [string, ListPolicy][] = [
   ['宾馆评价 orderComment', ORDER_COMMENT_PAGING],
   ['我的行程 myItinerary', ITINERARY_PAGING],
   ['车辆行程 Businesses_car_list tabs', TRIPS_PAGING],
+  ['秒杀 flashSale2 and its three variants, per column', FLASH_PAGING],
+  ['抢单 snapped, per column', SNAPPED_PAGING],
+  ['我的秒杀 flashSale_order, 我的抢单 snapped_order', MY_RECORDS_PAGING],
 ]
 
 /** A pull-up gesture, through the wait a list takes before it asks. */
@@ -71,7 +77,9 @@ describe.each(LISTS)('%s', (_name, policy) => {
       await vi.advanceTimersByTimeAsync(1000)
     }
     // A list that takes every parsed reply as a page reads a refusal as a page without rows: each pull asks once, up to the end.
-    if (bad === REFUSED && policy.success === 'none') return expect([l.sent, l.told]).toEqual([['first 0', 'next 2', 'next 3', 'next 4'], []])
+    // One that an empty page ends stops at that page.
+    if (bad === REFUSED && policy.success === 'none')
+      return expect([l.sent, l.told]).toEqual([policy.end === 'totalPage' ? ['first 0', 'next 2', 'next 3', 'next 4'] : ['first 0', 'next 2'], []])
     expect(l.sent).toHaveLength(2)
     expect(l.told).toHaveLength(1)
     l.retry()

@@ -36,7 +36,15 @@ export interface PickupSetup {
   cards(reply: unknown): { pending: PickupCard[]; collected: PickupCard[] }
   /** The hand-over request of the card with this id. */
   confirm(id: string): { path: string; query: Params; timeout: number }
+  /**
+   * How the page tells the answer of a hand-over, where it differs from the group-buy page's toasts; answers whether
+   * the lists are read again. Such a page hands over without holding its input, one hand-over at a time.
+   */
+  answer?(res: Outcome<unknown>): Promise<boolean> | boolean
 }
+
+/** A pickup call as a page sends it. */
+export type PickupCall = { path: string; query: Params; timeout: number }
 
 /** Key code of the Enter key, on whose key-up the search runs. */
 const ENTER = 13
@@ -60,7 +68,7 @@ type TabCard = { tab: 'pending' | 'collected'; card: PickupCard }
  */
 export function createPickupList(ctx: PageContext<unknown>, uid: string | undefined, setup: PickupSetup) {
   const { dialogs } = ctx.platform
-  const send = (call: { path: string; query: Params; timeout: number }): Promise<Outcome<unknown>> =>
+  const send = (call: PickupCall): Promise<Outcome<unknown>> =>
     ctx.request({ ...call, reply: 'json' })
   const ask = (): Promise<Outcome<unknown>> => send(setup.list(uid, state.search))
   const pager = createPager<TabCard>(ctx, PICKUP_PAGING, {
@@ -83,8 +91,21 @@ export function createPickupList(ctx: PageContext<unknown>, uid: string | undefi
   const query = () => ctx.lock(() => pager.first())
   const pullDown = () => void pager.pullDown(() => ctx.lock(ask))
 
+  let handingOver = false
+  /** Sends a hand-over (a button's or a scanned code's) while none is on its way, and reads the lists again after a success. */
+  async function handOver(call: PickupCall, answer: (res: Outcome<unknown>) => Promise<boolean> | boolean): Promise<void> {
+    if (handingOver) return
+    handingOver = true
+    try {
+      if (await answer(await send(call))) await ctx.lock(() => pager.first())
+    } finally {
+      handingOver = false
+    }
+  }
+
   async function confirm(id: string): Promise<void> {
     if ((await dialogs.confirm(TEXT.confirm, '', [TEXT.cancel, TEXT.ok])) !== 1) return
+    if (setup.answer) return handOver(setup.confirm(id), setup.answer)
     const res = await send(setup.confirm(id))
     if (!res.ok) return dialogs.toast(NETWORK_ERROR)
     if (!isSuccess(res.data)) return dialogs.toast(TEXT.notChanged)
@@ -99,7 +120,8 @@ export function createPickupList(ctx: PageContext<unknown>, uid: string | undefi
     /** Reads both lists again and rebuilds both tabs. */
     queryOrderAllInfo: query,
     /** Asks, then hands over the order of this card. */
-    editOrderState: (id: string) => ctx.lock(() => confirm(id)),
+    editOrderState: (id: string) => (setup.answer ? confirm(id) : ctx.lock(() => confirm(id))),
+    handOver,
     /** The search box's key-up: Enter searches with the box's text; answers whether it did (the view then drops the focus). */
     enterSearch(keyCode: number): boolean {
       if (keyCode !== ENTER) return false

@@ -88,3 +88,14 @@ export const TRIP_TEXT = {
 
 /** The boarding count line. */
 export const boardingCount = (num: unknown, allnum: unknown) => `已上车：${String(num)}人/总人数：${String(allnum)}人`
+/** The flash-sale and giveaway pickup pages. */
+export const PICKUP_TEXT = {
+  seckillTitle: '秒杀订单',
+  grabTitle: '抢单订单',
+  entryNumber: '抢单序号：',
+  notDrawn: '未开奖',
+  lost: '未中奖',
+  collectedOk: '领取成功!',
+  collectFailed: '领取失败!',
+  free: '0',
+} as const

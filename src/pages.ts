@@ -208,7 +208,7 @@ export const pages: Record<PageName, PageEntry> = {
   DriverDetail: { model: () => import('./car/DriverDetail').then((m) => m.createDriverDetail), view: () => import('./car/DriverDetail.vue') },
   carPayOrders: { model: () => import('./car/carPayOrders').then((m) => m.createCarPayOrders), view: () => import('./car/carPayOrders.vue') },
   driver_settleAccounts: { model: () => import('./car/driver_settleAccounts').then((m) => m.createDriverSettleAccounts), view: () => import('./car/driver_settleAccounts.vue') },
-  myItinerary: { model: () => import('./groupbuy/myItinerary').then((m) => m.createMyItinerary), view: () => import('./groupbuy/myItinerary.vue') },
+  myItinerary: { model: () => import('./shop/myItinerary').then((m) => m.createMyItinerary), view: () => import('./shop/myItinerary.vue') },
   scqrcode: { model: () => import('./groupbuy/scqrcode').then((m) => m.createScqrcode), view: () => import('./groupbuy/scqrcode.vue') },
   flashSale_order: { model: () => import('./flash/flashSale_order').then((m) => m.createFlashSaleOrder), view: () => import('./flash/flashSale_order.vue') },
   snapped_order: { model: () => import('./flash/snapped_order').then((m) => m.createSnappedOrder), view: () => import('./flash/snapped_order.vue') },

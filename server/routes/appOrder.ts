@@ -3,7 +3,7 @@ import type { Db } from '../db'
 import { handle, params } from '../params'
 import { fail, ok } from '../reply'
 import { sessionUser } from '../session'
-import { carBadges } from './car'
+import { carBadges, isCarMerchant } from './car'
 
 // Food ordering and car hire live here; so far only who runs the car-hire desk.
 export const schema = `
@@ -19,8 +19,6 @@ export function seed(db: Db): void {
   for (const uid of CAR_MERCHANTS) insert.run(uid)
 }
 
-/** Whether the account runs the car-hire desk. */
-export const isCarMerchant = (db: Db, uid: string) => db.prepare('SELECT 1 FROM car_merchant WHERE uid = ?').pluck().get(uid) !== undefined
 
 const routes: FastifyPluginAsync = async (app) => {
   const { db } = app.ctx

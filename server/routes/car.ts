@@ -10,7 +10,9 @@ import { fail, ok, type Failure } from '../reply'
 import { sessionUser } from '../session'
 import { formatTime } from '../time'
 import { PAY_CHANNELS, type Settlement } from './appShopOrder'
-import { isCarMerchant } from './appOrder'
+
+/** Whether the account runs the car-hire desk. */
+export const isCarMerchant = (db: Db, uid: string) => db.prepare('SELECT 1 FROM car_merchant WHERE uid = ?').pluck().get(uid) !== undefined
 
 /** Car hire with a driver, served below `appOrder/` beside take-away food. */
 export const prefix = 'appOrder'

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { PageFactory } from '../platform/windows/windows'
 import { createTestApp, flush } from '../test/harness'
 import { rideStage, type MyItineraryModel } from './myItinerary'
-import type { ScqrcodeModel } from './scqrcode'
+import type { ScqrcodeModel } from '../groupbuy/scqrcode'
 
 const USER = { uid: 'student', name: '李明', nickname: '小明', headpic: null, phone: '13800000008', userType: 'BZKS' }
 const ride = (n: number, more: Record<string, unknown> = {}) => ({

@@ -5,10 +5,10 @@ import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../kit/reques
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
 import type { PageExtrasMap } from '../page-extras'
-import { createReviewDialog } from '../shop/review'
-import { insertFlg } from '../shop/pickup'
+import { createReviewDialog } from './review'
+import { insertFlg } from './pickup'
 import { WIN } from '../window-ids'
-import { RIDE_TEXT as T, STAGE_LABELS as L, TEXT } from './texts'
+import { RIDE_TEXT as T, STAGE_LABELS as L, TEXT } from '../groupbuy/texts'
 
 /** A ride order as the itinerary reads it; every member may be missing or null. */
 export interface RideOrder {

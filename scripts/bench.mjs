@@ -223,12 +223,42 @@ async function memory(baseline) {
     const windows = await drawn()
     if (windows < HEAP_PAGES.length) missed.push(`${baseline ? 'baseline' : 'app'}: memory: ${windows} of ${HEAP_PAGES.length} windows drew their page`)
     await page.waitForTimeout(4000)
-    await cdp.send('HeapProfiler.collectGarbage')
-    await cdp.send('Performance.enable')
-    const { metrics } = await cdp.send('Performance.getMetrics')
-    const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
     // The baseline's frames are documents of their own: each has its heap, all in this renderer's figure.
-    return { heapMB: m.JSHeapUsedSize / 2 ** 20, domNodes: m.Nodes, windows }
+    return { ...(await heapNow(cdp)), windows }
+  } finally {
+    await context.close()
+  }
+}
+
+/** The heap and DOM nodes after a forced GC. */
+async function heapNow(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('Performance.enable')
+  const { metrics } = await cdp.send('Performance.getMetrics')
+  const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]))
+  return { heapMB: m.JSHeapUsedSize / 2 ** 20, domNodes: m.Nodes }
+}
+
+/** What 100 windows opened and closed one after another leave behind: heap and DOM nodes after GC, before and after. */
+async function churn() {
+  const { context, page, cdp } = await load(false)
+  const cycle = (n) =>
+    page.evaluate(async ({ pages, n }) => {
+      for (let i = 0; i < n; i++) {
+        const w = await globalThis.__windows.open(pages[i % pages.length], { newInstance: true })
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50)))
+        w.close()
+      }
+    }, { pages: HEAP_PAGES, n })
+  try {
+    // One round first: code that loads once is no growth.
+    await within(cycle(HEAP_PAGES.length), 'a first round of windows', 60_000)
+    await page.waitForTimeout(1000)
+    const before = await heapNow(cdp)
+    await within(cycle(100), '100 windows opened and closed', 120_000)
+    await page.waitForTimeout(2000)
+    const after = await heapNow(cdp)
+    return { heapMB: after.heapMB - before.heapMB, domNodes: after.domNodes - before.domNodes }
   } finally {
     await context.close()
   }
@@ -330,6 +360,8 @@ try {
     }
   progress('memory')
   const mem = { app: await step('app: memory', () => memory(false)), baseline: await step('baseline: memory', () => memory(true)) }
+  progress('100 windows')
+  const churned = await step('app: 100 windows', churn)
   const loads = []
   for (let i = 0; i < LOADS; i++) {
     progress(`mobile load ${i + 1}/${LOADS}`)
@@ -358,6 +390,8 @@ try {
   }
   row('heap', 'JS heap, 10 windows open, after GC', one(mem.app?.heapMB), one(mem.baseline?.heapMB) ?? null, 'MB')
   row('domNodes', 'DOM nodes, 10 windows open, after GC', one(mem.app?.domNodes), one(mem.baseline?.domNodes) ?? null, 'nodes')
+  row('churnHeap', 'JS heap growth, 100 windows opened and closed', one(churned?.heapMB), undefined, 'MB')
+  row('churnNodes', 'DOM node growth, 100 windows opened and closed', one(churned?.domNodes), undefined, 'nodes')
   row('fcp', 'mobile load: first contentful paint', stats(loads.map((l) => l.fcp)))
   row('blocking', 'mobile load: blocking time after it', stats(loads.map((l) => l.blocking)))
   row('homePainted', 'mobile load: home tab painted', stats(loads.map((l) => l.home)))
@@ -366,7 +400,7 @@ try {
   row('appendFrame', 'append 5 rows to 500: longest frame', stats(append))
   if (missed.length) console.log(`\nDid not happen (${missed.length}):\n${[...new Set(missed)].map((m) => `  ${m} (${missed.filter((x) => x === m).length}×)`).join('\n')}`)
   mkdirSync(OUT.replace(/\/[^/]*$/, ''), { recursive: true })
-  writeFileSync(OUT, JSON.stringify({ date: new Date().toISOString(), cpuSlowdown: 4, runs: RUNS, loads: LOADS, figures, missed, raw: { ...raw, mem, loads, append } }, null, 2))
+  writeFileSync(OUT, JSON.stringify({ date: new Date().toISOString(), cpuSlowdown: 4, runs: RUNS, loads: LOADS, figures, missed, raw: { ...raw, mem, churned, loads, append } }, null, 2))
   console.log(`\nWritten to ${OUT} in ${((Date.now() - started) / 1000).toFixed(0)} s.`)
 } finally {
   await browser.close()

@@ -1,5 +1,6 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { PageContext } from '../kit/context'
+import { createPager, type ListPolicy } from '../kit/pager'
 import { listOf, NETWORK_ERROR, shown } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
@@ -22,38 +23,55 @@ export interface RoomOrderRow {
   record: Record<string, unknown>
 }
 
+/** One reply answers a tab whole; a pull-down asks the first tab at once, its indicator closing 1000 ms after the gesture. */
+export const MY_ROOM_ORDER_PAGING: ListPolicy = {
+  paging: 'page',
+  end: 'whole',
+  counter: 'arrived',
+  success: 'none',
+  firstPage: 'replace',
+  pullDown: { ms: 1000, ends: 'pull', ask: 'with', reopens: false },
+  pullUp: { before: 0, after: 0 },
+}
+
 /** The user's room orders in four tabs, with the comment dialog and the way to pay an unpaid one. */
 export function createMyRoomOrder(ctx: PageContext<PageExtrasMap['myRoomOrder']>) {
   const head = InitColor(ctx)
   const uid = readUser(ctx.platform.storage)?.uid ?? ''
-  const state = reactive({ tab: tabOfType(ctx.extras.type), rows: [] as RoomOrderRow[], refreshing: false })
   const comment = createRoomComment(ctx, { missing: 'toast', order: 'textFirst' })
-  let asked = 0
+  const state = reactive({ tab: tabOfType(ctx.extras.type), rows: computed((): readonly RoomOrderRow[] => pager.state.rows), refreshing: computed((): boolean => pager.state.refreshing) })
 
-  async function load(tab: number): Promise<void> {
-    const mine = ++asked
-    state.tab = tab
-    const f = ORDER_FILTERS[tab]!
-    const res = await roomPost(ctx, 'queryMyOrder', { usestate: f.usestate, commentState: f.commentState, userID: uid, state: f.state })
-    // A tab tapped meanwhile asked again: only its reply fills the list.
-    if (mine !== asked) return
-    if (!res.ok) return ctx.platform.dialogs.toast(NETWORK_ERROR)
-    state.rows = listOf(res.data, 'data').map((o, i) => {
-      const look = orderRowLook(o)
-      const [start, end] = orderPeriod(o)
-      return {
-        key: `${shown(o.id)}#${i}`,
-        empty: look === undefined,
-        picture: ctx.baseUrl + shown(o.shop_picture),
-        title: `${shown(o.shop_name)}  ${shown(o.room)}`,
-        status: look?.status ?? '',
-        button: look?.button,
-        time: `${T.time}${start}~${end}`,
-        total: `${T.total}${shown(o.cost)}`,
-        record: o,
-      }
-    })
+  const ask = (t: number) => {
+    state.tab = t
+    const f = ORDER_FILTERS[t]!
+    return roomPost(ctx, 'queryMyOrder', { usestate: f.usestate, commentState: f.commentState, userID: uid, state: f.state })
   }
+  // A tab tapped meanwhile asks again: the pager takes only the newest reply.
+  const pager = createPager<RoomOrderRow>(ctx, MY_ROOM_ORDER_PAGING, {
+    first: () => ask(state.tab),
+    next: () => undefined,
+    rows: (reply) =>
+      listOf(reply, 'data').map((o, i) => {
+        const look = orderRowLook(o)
+        const [start, end] = orderPeriod(o)
+        return {
+          key: `${shown(o.id)}#${i}`,
+          empty: look === undefined,
+          picture: ctx.baseUrl + shown(o.shop_picture),
+          title: `${shown(o.shop_name)}  ${shown(o.room)}`,
+          status: look?.status ?? '',
+          button: look?.button,
+          time: `${T.time}${start}~${end}`,
+          total: `${T.total}${shown(o.cost)}`,
+          record: o,
+        }
+      }),
+    failed: () => ctx.platform.dialogs.toast(NETWORK_ERROR),
+    refused: () => {},
+  })
+  const load = (t: number) => pager.first(() => ask(t))
+  // A pull-down asks the first tab, whichever tab is shown.
+  const pullDown = () => void pager.pullDown(() => ask(0))
 
   ctx.on('reload', () => void load(tabOfType(ctx.extras.type)))
   ctx.onReady(() => void load(state.tab))
@@ -64,11 +82,8 @@ export function createMyRoomOrder(ctx: PageContext<PageExtrasMap['myRoomOrder']>
     comment,
     tabs: ORDER_FILTERS.map((f) => f.label),
     choose: (tab: number) => void load(tab),
-    pullDown(): void {
-      state.refreshing = true
-      void load(0)
-      ctx.setTimeout(() => (state.refreshing = false), 1000)
-    },
+    list: { state: pager.state, pullUp: pager.pullUp, pullDown, retry: pager.retry },
+    pullDown,
     tapButton(row: RoomOrderRow): void {
       if (row.button === 'pay') void ctx.open('PayOrders', { extras: { data: row.record, room: shown(row.record.shop_name), orderid: shown(row.record.id) }, renew: true })
       else if (row.button === 'comment') comment.open(shown(row.record.id), shown(row.record.businessID))

@@ -19,6 +19,8 @@ import { MERCHANT_QUESTIONS_PAGING } from '../merchant/Businesses_question'
 import { FILTER_LIST_PAGING, SUPERMARKET_PAGING } from '../groupbuy/filter-list'
 import { GOODS_LIST_PAGING } from '../shop/goods-list'
 import { ORDER_COMMENT_PAGING } from '../booking/orderComment'
+import { MY_ROOM_ORDER_PAGING } from '../booking/myRoomOrder'
+import { HOTEL_ORDERS_PAGING } from '../merchant/Businesses_room'
 import { RECORDS_PAGING } from '../elec/electricity_PaymentRecord'
 import { NOTICES_PAGING } from '../elec/Recharge'
 import { CAR_PAGING } from '../car/car'
@@ -133,6 +135,8 @@ const WHOLE: [string, ListPolicy][] = [
   ['缴费记录 electricity_PaymentRecord (no pull-down on screen)', RECORDS_PAGING],
   ['充值 Recharge notices (no pull-down on screen)', NOTICES_PAGING],
   ['约车订单 myCarOrder, driver, Businesses_car', CAR_PAGING],
+  ['我的订房 myRoomOrder', MY_ROOM_ORDER_PAGING],
+  ['房间订单 Businesses_room', HOTEL_ORDERS_PAGING],
 ]
 
 describe.each(WHOLE)('%s', (_name, policy) => {

@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { merchantPeriod, isHourly, maskPhone, useStateLook } from '../booking/room-rules'
 import { ROOM_TEXT as T } from '../booking/room-texts'
 import { roomPost } from '../booking/room-lists'
 import type { PageContext } from '../kit/context'
+import { createPager, type ListPolicy } from '../kit/pager'
 import { isSuccess, listOf, NETWORK_ERROR, replyMsg, shown } from '../kit/request'
 import { InitColor2 } from '../kit/theme'
 import { readUser } from '../kit/user'
@@ -46,18 +47,38 @@ export function roomOrderTabs(orders: Record<string, unknown>[], base: string): 
   return tabs
 }
 
+/** One reply answers all four tabs; a pull-down asks again at once, its indicator closing 1000 ms after the gesture. */
+export const HOTEL_ORDERS_PAGING: ListPolicy = {
+  paging: 'page',
+  end: 'whole',
+  counter: 'arrived',
+  success: 'state',
+  firstPage: 'replace',
+  pullDown: { ms: 1000, ends: 'pull', ask: 'with', reopens: false },
+  pullUp: { before: 0, after: 0 },
+}
+
+type TabCard = { tab: number; card: RoomOrderCard }
+
 /** The hotel's room orders by use state; the hotel moves a guest on from waiting to arrived to left. */
 export function createBusinessesRoom(ctx: PageContext<PageExtrasMap['Businesses_room']>) {
   const head = InitColor2(ctx)
   const { dialogs } = ctx.platform
-  const state = reactive({ tab: 0, tabs: [[], [], [], []] as RoomOrderCard[][], refreshing: false })
-
-  async function queryAllorderInfo(): Promise<void> {
-    const res = await roomPost(ctx, 'queryAllorderInfo', { userid: readUser(ctx.platform.storage)?.uid ?? '' })
-    if (!res.ok) return dialogs.toast(NETWORK_ERROR)
-    if (!isSuccess(res.data)) return
-    state.tabs = roomOrderTabs(listOf(res.data, 'data'), ctx.baseUrl)
-  }
+  const pager = createPager<TabCard>(ctx, HOTEL_ORDERS_PAGING, {
+    first: () => roomPost(ctx, 'queryAllorderInfo', { userid: readUser(ctx.platform.storage)?.uid ?? '' }),
+    next: () => undefined,
+    rows: (reply) => roomOrderTabs(listOf(reply, 'data'), ctx.baseUrl).flatMap((cards, tab) => cards.map((card) => ({ tab, card }))),
+    failed: () => dialogs.toast(NETWORK_ERROR),
+    // A refused reading leaves the cards as they were, without a word.
+    refused: () => {},
+  })
+  const state = reactive({
+    tab: 0,
+    tabs: computed((): RoomOrderCard[][] => [0, 1, 2, 3].map((t) => pager.state.rows.filter((r) => r.tab === t).map((r) => r.card))),
+    refreshing: computed((): boolean => pager.state.refreshing),
+  })
+  const queryAllorderInfo = () => pager.first()
+  const pullDown = () => void pager.pullDown()
 
   async function updateOrderUsestate(card: RoomOrderCard): Promise<void> {
     if (!card.next) return
@@ -81,11 +102,8 @@ export function createBusinessesRoom(ctx: PageContext<PageExtrasMap['Businesses_
     state,
     tabs: T.merchantTabs,
     choose: (tab: number) => void (state.tab = tab),
-    pullDown(): void {
-      state.refreshing = true
-      void queryAllorderInfo()
-      ctx.setTimeout(() => (state.refreshing = false), 1000)
-    },
+    list: { state: pager.state, pullUp: pager.pullUp, pullDown, retry: pager.retry },
+    pullDown,
     act: (card: RoomOrderCard) => void updateOrderUsestate(card),
     call: (card: RoomOrderCard) => ctx.platform.dialer.call(card.phone || T.defaultPhone),
     back: () => ctx.window.close(),

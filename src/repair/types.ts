@@ -110,7 +110,7 @@ export interface UnitAcceptor {
 export interface MaterialItem {
   id: string | number
   name?: string | null
-  /** Its specification. */
+  /** Its size or grade (规格), as the catalogue writes it. */
   guige?: string | null
   /** Its unit price in yuan. */
   unitprice?: string | number | null

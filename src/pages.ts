@@ -210,8 +210,8 @@ export const pages: Record<PageName, PageEntry> = {
   driver_settleAccounts: { model: () => import('./car/driver_settleAccounts').then((m) => m.createDriverSettleAccounts), view: () => import('./car/driver_settleAccounts.vue') },
   myItinerary: { model: () => import('./shop/myItinerary').then((m) => m.createMyItinerary), view: () => import('./shop/myItinerary.vue') },
   scqrcode: { model: () => import('./groupbuy/scqrcode').then((m) => m.createScqrcode), view: () => import('./groupbuy/scqrcode.vue') },
-  flashSale_order: { model: () => import('./flash/flashSale_order').then((m) => m.createFlashSaleOrder), view: () => import('./flash/flashSale_order.vue') },
-  snapped_order: { model: () => import('./flash/snapped_order').then((m) => m.createSnappedOrder), view: () => import('./flash/snapped_order.vue') },
+  flashSale_order: { model: () => import('./flash/flashSale_order').then((m) => m.createFlashSaleOrder), view: () => import('./flash/RecordList.vue') },
+  snapped_order: { model: () => import('./flash/snapped_order').then((m) => m.createSnappedOrder), view: () => import('./flash/RecordList.vue') },
   shop_search_gb: {
     model: () => import('./groupbuy/shop_search_gb').then((m) => m.createShopSearchGb),
     view: () => import('./groupbuy/shop_search_gb.vue'),

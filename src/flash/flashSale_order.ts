@@ -4,16 +4,12 @@ import { isSuccess, NETWORK_ERROR, replyMsg, shown } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { insertFlg } from '../shop/pickup'
 import { WIN } from '../window-ids'
-import { createRecordList, type RecordRow } from './my-records'
+import { createRecordList, type RecordPage, type RecordRow } from './my-records'
 import { seckillOrderStatus } from './status'
 import { ORDER_LABEL, TEXT } from './texts'
 
 export interface SeckillOrderRow extends RecordRow {
-  name: string
   orderTime: string
-  recTime: string
-  recAddress: string
-  code: string
   seckillId: string
   commid: string
   commId: string
@@ -71,9 +67,11 @@ export function createFlashSaleOrder(ctx: PageContext<PageExtrasMap['flashSale_o
 
   return {
     head,
+    title: TEXT.ordersTitle,
     list: records.list,
     rows: records.pager.state,
     review: records.review,
+    lines: (r) => ({ when: r.orderTime, number: r.orderNum }),
     /** `openFlashSaleOrderDetail`: a tap on the row outside its button. */
     openDetail: (r: SeckillOrderRow) =>
       void ctx.open('flashSale_detail', { hidden: true, extras: { seckill_id: r.seckillId, good_id: r.commid, item: 'item4' } }),
@@ -84,7 +82,7 @@ export function createFlashSaleOrder(ctx: PageContext<PageExtrasMap['flashSale_o
       else if (r.button === 'refund') void refund(r.orderNum)
     },
     back: () => ctx.window.close(),
-  }
+  } satisfies RecordPage<SeckillOrderRow>
 }
 
 export type FlashSaleOrderModel = ReturnType<typeof createFlashSaleOrder>

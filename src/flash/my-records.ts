@@ -3,6 +3,8 @@ import type { PageContext } from '../kit/context'
 import { createPager, type ListPolicy } from '../kit/pager'
 import { NETWORK_ERROR, listOf, type Outcome, type Params } from '../kit/request'
 import { readUser } from '../kit/user'
+import type { InitColor } from '../kit/theme'
+import type { PagedListModel } from '../kit/PagedList.vue'
 import { createReviewDialog, type ReviewTarget } from '../shop/review'
 import { TEXT } from './texts'
 
@@ -25,8 +27,25 @@ const WAIT = 1000
 /** A row of a record list: what it shows, and the label and button that change in place. */
 export interface RecordRow {
   orderNum: string
+  name: string
+  recTime: string
+  recAddress: string
+  code: string
   label: string
   button: 'collect' | 'review' | 'refund' | undefined
+}
+
+/** What the one record list view draws of a page of records: its title, and each row's time and number lines. */
+export interface RecordPage<R extends RecordRow> {
+  head: ReturnType<typeof InitColor>
+  title: string
+  list: PagedListModel
+  rows: { rows: readonly R[] }
+  review: ReturnType<typeof createReviewDialog>
+  lines(r: R): { when: string; number: string }
+  openDetail(r: R): void
+  press(r: R): void
+  back(): void
 }
 
 interface RecordSource<R extends RecordRow> {

@@ -3,7 +3,7 @@ import type { PageExtrasMap } from '../page-extras'
 import { shown } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { insertFlg } from '../shop/pickup'
-import { createRecordList, type RecordRow } from './my-records'
+import { createRecordList, type RecordPage, type RecordRow } from './my-records'
 import { giveawayStatus } from './status'
 import { TEXT } from './texts'
 
@@ -12,12 +12,8 @@ export interface GiveawayRow extends RecordRow {
   grabId: string
   commId: string
   shopId: string
-  name: string
   addTime: string
-  recTime: string
-  recAddress: string
   number: string
-  code: string
 }
 
 export function giveawayRow(r: Record<string, unknown>): GiveawayRow {
@@ -57,16 +53,18 @@ export function createSnappedOrder(ctx: PageContext<PageExtrasMap['snapped_order
 
   return {
     head,
+    title: TEXT.grabOrdersTitle,
     list: records.list,
     rows: records.pager.state,
     review: records.review,
+    lines: (r) => ({ when: r.addTime, number: r.number + TEXT.entryNumber }),
     openDetail: (r: GiveawayRow) => void ctx.open('snapped_detail', { hidden: true, extras: { grab_id: r.grabId, item: 'item3' } }),
     press(r: GiveawayRow): void {
       if (r.button === 'collect') void ctx.open('snapped_qrcode', { newInstance: true, extras: { order_id: r.id } })
       else if (r.button === 'review') records.review.open({ commId: r.commId, shopId: r.shopId, orderNum: r.orderNum })
     },
     back: () => ctx.window.close(),
-  }
+  } satisfies RecordPage<GiveawayRow>
 }
 
 export type SnappedOrderModel = ReturnType<typeof createSnappedOrder>

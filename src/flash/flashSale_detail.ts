@@ -66,18 +66,7 @@ export function createFlashSaleDetail(ctx: PageContext<PageExtrasMap['flashSale_
     ctx.setInterval(() => tick(clock), 1000)
   }
 
-  ctx.onReady(() => {
-    void ctx.lock(async () => {
-      try {
-        await querySeckCommInfo()
-        void blocks.initImgs(goodId)
-        await blocks.queryCommEvaluate(goodId)
-        await blocks.queryQuestion('seckapp/queryQuestionList', { seckill_id: seckillId })
-      } finally {
-        ctx.window.show()
-      }
-    })
-  })
+  blocks.loadWhenReady(querySeckCommInfo, goodId, 'seckapp/queryQuestionList', { seckill_id: seckillId })
 
   return {
     head,

@@ -17,30 +17,49 @@ export function createGoodsBlocks(ctx: PageContext<unknown>) {
   const questions = shallowRef({ count: BLOCK_TEXT.noQuestions as string, rows: [] as QuestionRow[] })
   let reviewCount: unknown
 
+  /** The goods' pictures and video; a failure is silent. */
+  async function initImgs(goodId: string): Promise<void> {
+    const res = await ctx.request({ path: 'appShop/queryGoodAppImgs', method: 'POST', form: { good_id: goodId }, reply: 'json', timeout: 10000 })
+    if (res.ok) media.value = mediaBlocks(listOf<GoodsMediaItem>(res.data, 'list'), base)
+  }
+  async function queryCommEvaluate(commId: string): Promise<void> {
+    const res = await ctx.request({ path: 'appShopCommEvaluate/queryCommEvaluateByCommId', query: { commId }, reply: 'json', timeout: 15000 })
+    if (!res.ok) return dialogs.toast(NETWORK_ERROR)
+    if (!isSuccess(res.data)) return dialogs.toast(TEXT.queryFailed)
+    const r = res.data as { ratingAverage?: unknown; eLength?: unknown }
+    reviewCount = r.eLength
+    reviews.value = { ...reviewSummary(r.ratingAverage, r.eLength), rows: listOf(res.data, 'evaluateList').slice(0, 2).map((e, i) => reviewRow(e, i + 1, base)) }
+  }
+  /** A failure reply changes nothing and says nothing. */
+  async function queryQuestion(path: string, query: Params): Promise<void> {
+    const res = await ctx.request({ path, query, reply: 'json', timeout: 15000 })
+    if (!res.ok) return dialogs.toast(NETWORK_ERROR)
+    if (!isSuccess(res.data)) return
+    const list = listOf(res.data, 'list')
+    questions.value = { count: BLOCK_TEXT.questionCount(list.length), rows: list.slice(0, 2).map(questionRow) }
+  }
+
   return {
     media,
     reviews,
     questions,
-    /** The goods' pictures and video; a failure is silent. */
-    async initImgs(goodId: string): Promise<void> {
-      const res = await ctx.request({ path: 'appShop/queryGoodAppImgs', method: 'POST', form: { good_id: goodId }, reply: 'json', timeout: 10000 })
-      if (res.ok) media.value = mediaBlocks(listOf<GoodsMediaItem>(res.data, 'list'), base)
-    },
-    async queryCommEvaluate(commId: string): Promise<void> {
-      const res = await ctx.request({ path: 'appShopCommEvaluate/queryCommEvaluateByCommId', query: { commId }, reply: 'json', timeout: 15000 })
-      if (!res.ok) return dialogs.toast(NETWORK_ERROR)
-      if (!isSuccess(res.data)) return dialogs.toast(TEXT.queryFailed)
-      const r = res.data as { ratingAverage?: unknown; eLength?: unknown }
-      reviewCount = r.eLength
-      reviews.value = { ...reviewSummary(r.ratingAverage, r.eLength), rows: listOf(res.data, 'evaluateList').slice(0, 2).map((e, i) => reviewRow(e, i + 1, base)) }
-    },
-    /** A failure reply changes nothing and says nothing. */
-    async queryQuestion(path: string, query: Params): Promise<void> {
-      const res = await ctx.request({ path, query, reply: 'json', timeout: 15000 })
-      if (!res.ok) return dialogs.toast(NETWORK_ERROR)
-      if (!isSuccess(res.data)) return
-      const list = listOf(res.data, 'list')
-      questions.value = { count: BLOCK_TEXT.questionCount(list.length), rows: list.slice(0, 2).map(questionRow) }
+    /**
+     * Once the runtime is ready, under the page's input lock: the record, then the goods' media (not waited for), its
+     * reviews and its questions; the window shows itself whatever came.
+     */
+    loadWhenReady(read: () => Promise<void>, goodId: string, questionPath: string, questionQuery: Params): void {
+      ctx.onReady(() => {
+        void ctx.lock(async () => {
+          try {
+            await read()
+            void initImgs(goodId)
+            await queryCommEvaluate(goodId)
+            await queryQuestion(questionPath, questionQuery)
+          } finally {
+            ctx.window.show()
+          }
+        })
+      })
     },
     /** The review row: nothing to open while the count says there are none. */
     openReviews(commId: string): void {

@@ -63,18 +63,7 @@ export function createSnappedDetail(ctx: PageContext<PageExtrasMap['snapped_deta
     })
   }
 
-  ctx.onReady(() => {
-    void ctx.lock(async () => {
-      try {
-        await queryGrabCommInfo()
-        void blocks.initImgs(commId)
-        await blocks.queryCommEvaluate(commId)
-        await blocks.queryQuestion('grabapp/queryQuestionList', { grab_id: grabId })
-      } finally {
-        ctx.window.show()
-      }
-    })
-  })
+  blocks.loadWhenReady(queryGrabCommInfo, commId, 'grabapp/queryQuestionList', { grab_id: grabId })
 
   return {
     head,

@@ -1,9 +1,8 @@
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { createCanvas, hex, toPng, verticalGradient } from '../server/png'
-import { prosodyInstalled, startProsody } from '../server/chat/prosody'
+import { prosodyInstalled } from '../server/chat/prosody'
 import { API, launch, win, signedInPhone } from './browser'
 
 // The stand-in runs the messaging server only where prosody is installed; CI installs it, so there it must run.
@@ -181,28 +180,27 @@ describe.skipIf(!chatReady)('chat on the messaging server', () => {
     await openConversation(teacher, 'student', '李明')
     await openConversation(student, 'teacher', '张老师')
 
-    // The stand-in's messaging server goes down (its pid file names it) for longer than the connection's own retries.
-    const folder = join(process.env.E2E_DATA_DIR!, 'prosody')
-    const port = Number(/http_ports = \{ (\d+) \}/.exec(readFileSync(join(folder, 'prosody.cfg.lua'), 'utf8'))![1])
-    process.kill(Number(readFileSync(join(folder, 'prosody.pid'), 'utf8')), 'SIGTERM')
-    await student.locator('.van-toast').getByText('聊天系统已断开').waitFor({ timeout: 10000 })
-    await write(student, 'chat_person_teacher', '还在吗')
-    const failed = win(student, 'chat_person_teacher').locator('.msg-failed')
-    await failed.waitFor({ timeout: 20000 })
-    await student.screenshot({ path: 'e2e/out/chat-failed.png' })
-    await new Promise((r) => setTimeout(r, 6000))
-
-    const again = await startProsody(folder, port)
+    // The stand-in's messaging server goes down for longer than the connection's own retries.
+    await fetch(`${API}standin/chat/down`, { method: 'POST' })
     try {
+      await student.locator('.van-toast').getByText('聊天系统已断开').waitFor({ timeout: 10000 })
+      await write(student, 'chat_person_teacher', '还在吗')
+      const failed = win(student, 'chat_person_teacher').locator('.msg-failed')
+      await failed.waitFor({ timeout: 20000 })
+      await student.screenshot({ path: 'e2e/out/chat-failed.png' })
+      await new Promise((r) => setTimeout(r, 6000))
+
+      expect((await (await fetch(`${API}standin/chat/up`, { method: 'POST' })).json()).state).toBe(0)
       await student.locator('.van-toast').getByText('聊天系统重连成功').waitFor({ timeout: 40000 })
       await failed.click()
       await expect.poll(() => win(teacher, 'chat_person_student').locator('.msg-item.other .msg-text').allTextContents(), { timeout: 40000 }).toEqual(['还在吗'])
       expect(await failed.count()).toBe(0)
       await expect.poll(() => logged(teacher, 'student')).toBe(1)
     } finally {
+      // The worker's later chat tests need the server back, whatever happened here.
+      await fetch(`${API}standin/chat/up`, { method: 'POST' })
       await student.context().close()
       await teacher.context().close()
-      await again.stop()
     }
   }, 120000)
 })

@@ -20,7 +20,7 @@ let status = 1
 try {
   const r = spawnSync('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
     stdio: 'inherit',
-    env: { ...process.env, E2E_URLS: standIns.map((s) => s.url).join(','), E2E_DATA_DIRS: standIns.map((s) => s.dataDir).join(','), E2E_WORKERS: String(workers), CHROMIUM_PATH: chromium },
+    env: { ...process.env, E2E_URLS: standIns.map((s) => s.url).join(','), E2E_WORKERS: String(workers), CHROMIUM_PATH: chromium },
   })
   status = r.status ?? 1
 } finally {

@@ -196,7 +196,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     seckillHoldMs: (opts.seckillHoldMinutes ?? (Number(process.env.STANDIN_SECKILL_HOLD_MINUTES) || 15)) * 60_000,
     helpers: opts.helpers ?? false,
     reset: () => resetDb(db, tables, seedContext()),
-    chat: { secret: opts.chat?.secret ?? randomBytes(32), provision: opts.chat?.provision ?? (() => {}), rooms: opts.chat?.rooms },
+    chat: { secret: opts.chat?.secret ?? randomBytes(32), provision: opts.chat?.provision ?? (() => {}), rooms: opts.chat?.rooms, control: opts.chat?.control },
   }
   app.decorate('ctx', ctx)
   app.addHook('preClose', (done) => {

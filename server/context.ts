@@ -23,7 +23,7 @@ export interface ServerContext {
   payKey: Buffer
   /** How long an unpaid flash-sale order holds its piece of stock. */
   seckillHoldMs: number
-  /** Whether the stand-in helpers (reset, SMS inbox, push sending) answer; else they are unknown paths. */
+  /** Whether the stand-in helpers (reset, SMS inbox, push sending, a messaging outage) answer; else they are unknown paths. */
   helpers: boolean
   /** Drops every table and seeds again, as on a first start. */
   reset: () => void
@@ -37,6 +37,8 @@ export interface ChatAccounts {
   provision: (uid: string, password: string) => void
   /** The group rooms on the messaging server; absent without one. */
   rooms?: ChatRooms
+  /** The helpers' hold on the messaging server: an outage (down, then up on its own port and data), a fresh start; absent without one. */
+  control?: { down(): Promise<void>; up(): Promise<void>; forget(): Promise<void> }
 }
 
 declare module 'fastify' {

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { client, xml, type Client, type Element } from '@xmpp/client'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import WS from 'ws'
-import { CHAT_DOMAIN, CHAT_LIMITS, ROOMS_ACCOUNT, prosodyInstalled, startProsody, writeAccount, type ProsodyServer } from './prosody'
+import { CHAT_DOMAIN, CHAT_LIMITS, ROOMS_ACCOUNT, forgetUserData, prosodyInstalled, startProsody, writeAccount, type ProsodyServer } from './prosody'
 import { chatRooms } from './rooms'
 
 const installed = prosodyInstalled()
@@ -96,6 +96,29 @@ describe.skipIf(!installed)('what one account can push through the messaging ser
       expect(b.got[0]).toBe('m0')
     } finally {
       await a.x.stop()
+    }
+  }, 30000)
+
+  it('forgets rosters and offline messages on a reset, and every account still signs in', async () => {
+    const a = await account('sender')
+    await a.x.iqCaller.set(xml('query', { xmlns: 'jabber:iq:roster' }, xml('item', { jid: `reader@${CHAT_DOMAIN}` })))
+    await a.x.send(message('reader', 'before the reset'))
+    await a.x.iqCaller.get(xml('ping', { xmlns: 'urn:xmpp:ping' }), CHAT_DOMAIN)
+    await a.x.stop()
+    const port = Number(new URL(server.wsUrl).port)
+    await server.stop()
+    forgetUserData(server.dataDir)
+    server = await startProsody(join(dir, 'limits'), port)
+
+    const [again, b] = [await account('sender'), await account('reader')]
+    try {
+      const roster = await again.x.iqCaller.get(xml('query', { xmlns: 'jabber:iq:roster' }))
+      expect(roster.getChildren('item')).toEqual([])
+      await new Promise((r) => setTimeout(r, 500))
+      expect(b.got).toEqual([])
+    } finally {
+      await again.x.stop()
+      await b.x.stop()
     }
   }, 30000)
 

@@ -1,6 +1,6 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
 import { createHash, createHmac, pbkdf2Sync, randomBytes, randomUUID } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { createConnection, createServer } from 'node:net'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -36,6 +36,19 @@ export function writeAccount(dataDir: string, uid: string, password: string): vo
   const body = `return {\n\t["iteration_count"] = ${ITERATIONS};\n\t["salt"] = "${salt}";\n\t["server_key"] = "${serverKey}";\n\t["stored_key"] = "${storedKey}";\n};\n`
   writeFileSync(`${file}.tmp`, body, { mode: 0o600 })
   renameSync(`${file}.tmp`, file)
+}
+
+/**
+ * Forgets what the users left on a stopped messaging server (rosters, offline messages, rooms, stream counters),
+ * as on a first start; the account files stay, so every credential still signs in.
+ */
+export function forgetUserData(dataDir: string): void {
+  if (!existsSync(dataDir)) return
+  for (const host of readdirSync(dataDir, { withFileTypes: true })) {
+    if (!host.isDirectory()) continue
+    for (const store of readdirSync(join(dataDir, host.name)))
+      if (host.name !== encodeName(CHAT_DOMAIN) || store !== 'accounts') rmSync(join(dataDir, host.name, store), { recursive: true, force: true })
+  }
 }
 
 export function prosodyInstalled(): boolean {

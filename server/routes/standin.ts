@@ -105,8 +105,22 @@ ${body}
     return code ? ok({ code }) : fail('该号码没有有效的验证码')
   })
 
-  app.post('/reset', () => {
+  app.post('/reset', async () => {
     app.ctx.reset()
+    // Friendships, offline messages and rooms live on the messaging server: a fresh campus has none.
+    await app.ctx.chat.control?.forget()
+    return ok()
+  })
+
+  // An outage of the messaging server that a test ends itself; the stand-in's own server, never one a test started.
+  app.post('/chat/down', async () => {
+    if (!app.ctx.chat.control) return fail('没有聊天服务器')
+    await app.ctx.chat.control.down()
+    return ok()
+  })
+  app.post('/chat/up', async () => {
+    if (!app.ctx.chat.control) return fail('没有聊天服务器')
+    await app.ctx.chat.control.up()
     return ok()
   })
 }

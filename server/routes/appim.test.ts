@@ -168,12 +168,18 @@ describe('groups', () => {
     expect(await call('deleteGroupChatLog', { groupId: gid }, teacher)).toEqual({ state: 0 })
   })
 
-  it('changes nothing when the messaging server refuses the room change', async () => {
+  it('takes a dissolved group off the list before its room ends, and changes nothing when the messaging server refuses the room change', async () => {
     const rooms = { create: async () => {}, affiliate: async () => {}, destroy: async () => {}, stop: async () => {} }
     provisioned.length = 0
     await s.start({ chat: { secret: Buffer.alloc(32, 1), rooms } })
-    const student = await signIn('student')
+    const [student, teacher] = [await signIn('student'), await signIn('teacher')]
     const { data } = await call('chatCreateGroup', { groupname: '维修群', desc: '', members: 'teacher' }, student)
+    // Told of the room's end, a member asks for the list while the stand-in still waits for the room's answer.
+    let listedMeanwhile: unknown
+    rooms.destroy = async () => void (listedMeanwhile = (await call('chatGroups', {}, teacher)).data.map((g: { groupname: string }) => g.groupname))
+    const { data: other } = await call('chatCreateGroup', { groupname: '临时群', desc: '', members: 'teacher' }, student)
+    expect(await call('chatDissolveGroup', { groupId: other.groupid }, student)).toEqual({ state: 0 })
+    expect(listedMeanwhile).toEqual(['维修群'])
     rooms.affiliate = async () => Promise.reject(new Error('down'))
     rooms.destroy = async () => Promise.reject(new Error('down'))
     rooms.create = async () => Promise.reject(new Error('down'))

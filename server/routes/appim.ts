@@ -260,6 +260,13 @@ const routes: FastifyPluginAsync = async (app) => {
   }
   const deleteGroupLog = (groupid: string) => db.prepare("DELETE FROM chat_log WHERE chat_type = 'groupChat' AND to_id = ?").run(groupid)
   const known = (uids: string[]) => uids.filter((u) => userExists(db, u))
+  /** Rows read from `table` (with their rowid, so lists keep their order) put back unchanged; the column names are the table's own. */
+  const reinsert = (table: 'chat_group' | 'chat_member', rows: Record<string, unknown>[]) => {
+    for (const row of rows) {
+      const cols = Object.keys(row)
+      db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => `@${c}`).join(', ')})`).run(row)
+    }
+  }
 
   handle(app, '/chatCreateGroup', async (req) => {
     const uid = me(req)
@@ -330,13 +337,21 @@ const routes: FastifyPluginAsync = async (app) => {
   handle(app, '/chatDissolveGroup', async (req) => {
     const g = groupOf(req, true)
     if ('state' in g) return g
+    // The record goes before the room: a member told of the room's end asks for the list at once and must not find
+    // it there. A refused end puts the record back as it was.
+    const group = db.prepare('SELECT rowid, * FROM chat_group WHERE groupid = ?').get(g.groupid) as Record<string, unknown>
+    const members = db.prepare('SELECT rowid, * FROM chat_member WHERE groupid = ?').all(g.groupid) as Record<string, unknown>[]
+    db.prepare('DELETE FROM chat_group WHERE groupid = ?').run(g.groupid)
     const refused = await onRooms((r) => r.destroy(g.groupid))
-    if (refused) return refused
+    if (refused) {
+      db.transaction(() => {
+        reinsert('chat_group', [group])
+        reinsert('chat_member', members)
+      })()
+      return refused
+    }
     // The group's history goes with it: once the group is gone nobody could be checked for the right to remove it.
-    db.transaction(() => {
-      db.prepare('DELETE FROM chat_group WHERE groupid = ?').run(g.groupid)
-      deleteGroupLog(g.groupid)
-    })()
+    deleteGroupLog(g.groupid)
     return ok()
   }, { changesState: true })
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { atMainWindow, launch, phone, win } from './browser'
+import { APP_URL, atMainWindow, launch, phone, win } from './browser'
 
 let browser: Browser
 beforeAll(async () => (browser = await launch()))
@@ -27,5 +27,31 @@ describe('window animations', () => {
     await home.locator('#tab1-1').click()
     const played = await added
     expect(played).toEqual([['translateX(100%)', 300]])
+  })
+
+  it('a hidden tab window draws nothing of its content in any frame, from the start through tab switches', async () => {
+    const page = await phone(browser)
+    // Every frame from the first: what a hidden window would let through.
+    await page.addInitScript(() => {
+      const leaks: string[] = ((globalThis as unknown as { __leaks: string[] }).__leaks = [])
+      const tick = () => {
+        for (const s of document.querySelectorAll<HTMLElement>('section.win.win--hidden'))
+          for (const e of s.querySelectorAll('*'))
+            if (e.checkVisibility({ visibilityProperty: true }) && e.getBoundingClientRect().width > 0) {
+              leaks.push(`${s.dataset.window}: ${e.className}`)
+              break
+            }
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    })
+    await page.goto(`${APP_URL}/`)
+    await atMainWindow(page)
+    await page.waitForTimeout(1000)
+    for (const tab of ['tab-webview-subpage-setting', 'indexAbout', 'tab-webview-subpage-chat', 'indexAbout']) {
+      await page.locator(`[data-tab="${tab}"]`).click()
+      await page.waitForTimeout(500)
+    }
+    expect(await page.evaluate(() => (globalThis as unknown as { __leaks: string[] }).__leaks.slice(0, 5))).toEqual([])
   })
 })

@@ -35,8 +35,8 @@ describe('window animations', () => {
     await page.addInitScript(() => {
       const leaks: string[] = ((globalThis as unknown as { __leaks: string[] }).__leaks = [])
       const tick = () => {
-        for (const s of document.querySelectorAll<HTMLElement>('section.win.win--hidden'))
-          for (const e of s.querySelectorAll('*'))
+        for (const s of Array.from(document.querySelectorAll<HTMLElement>('section.win.win--hidden')))
+          for (const e of Array.from(s.querySelectorAll('*')))
             if (e.checkVisibility({ visibilityProperty: true }) && e.getBoundingClientRect().width > 0) {
               leaks.push(`${s.dataset.window}: ${e.className}`)
               break

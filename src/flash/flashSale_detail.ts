@@ -66,7 +66,7 @@ export function createFlashSaleDetail(ctx: PageContext<PageExtrasMap['flashSale_
     ctx.setInterval(() => tick(clock), 1000)
   }
 
-  blocks.loadWhenReady(querySeckCommInfo, goodId, 'seckapp/queryQuestionList', { seckill_id: seckillId })
+  blocks.loadWhenReady(querySeckCommInfo, () => goodId, 'seckapp/queryQuestionList', { seckill_id: seckillId })
 
   return {
     head,

@@ -45,15 +45,15 @@ export function createGoodsBlocks(ctx: PageContext<unknown>) {
     questions,
     /**
      * Once the runtime is ready, under the page's input lock: the record, then the goods' media (not waited for), its
-     * reviews and its questions; the window shows itself whatever came.
+     * reviews and its questions; the window shows itself whatever came. `goodId` is read once the record came in.
      */
-    loadWhenReady(read: () => Promise<void>, goodId: string, questionPath: string, questionQuery: Params): void {
+    loadWhenReady(read: () => Promise<void>, goodId: () => string, questionPath: string, questionQuery: Params): void {
       ctx.onReady(() => {
         void ctx.lock(async () => {
           try {
             await read()
-            void initImgs(goodId)
-            await queryCommEvaluate(goodId)
+            void initImgs(goodId())
+            await queryCommEvaluate(goodId())
             await queryQuestion(questionPath, questionQuery)
           } finally {
             ctx.window.show()

@@ -152,6 +152,12 @@ describe('the flash-sale detail', () => {
     await flush()
     expect([app.ids().includes('login'), app.platform.dialogs.toasts]).toEqual([true, ['请先登录！']])
   })
+
+  it('asks for the media and reviews of the goods the record names', async () => {
+    const { app } = await openDetail('item1')
+    expect(app.platform.http.to('appShop/queryGoodAppImgs')[0]!.params).toEqual({ good_id: '203' })
+    expect(app.platform.http.to('appShopCommEvaluate/queryCommEvaluateByCommId')[0]!.params).toEqual({ commId: '203' })
+  })
 })
 
 describe('my flash-sale orders', () => {

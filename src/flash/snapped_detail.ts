@@ -63,7 +63,7 @@ export function createSnappedDetail(ctx: PageContext<PageExtrasMap['snapped_deta
     })
   }
 
-  blocks.loadWhenReady(queryGrabCommInfo, commId, 'grabapp/queryQuestionList', { grab_id: grabId })
+  blocks.loadWhenReady(queryGrabCommInfo, () => commId, 'grabapp/queryQuestionList', { grab_id: grabId })
 
   return {
     head,

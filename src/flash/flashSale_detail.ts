@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { isSuccess, NETWORK_ERROR, shown } from '../kit/request'
+import { shown } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
 import { createGoodsBlocks, descriptionLines } from './goods-detail'
@@ -39,16 +39,9 @@ export function createFlashSaleDetail(ctx: PageContext<PageExtrasMap['flashSale_
   let recAddress: string | undefined
 
   async function querySeckCommInfo(): Promise<void> {
-    const res = await ctx.request({
-      path: 'seckapp/querySeckCommInfo',
-      query: { seckill_id: seckillId, uid: user?.uid ?? '', nickname: user ? shown(user.nickname) : '' },
-      reply: 'json',
-      timeout: 15000,
-    })
-    if (!res.ok) return dialogs.toast(NETWORK_ERROR)
-    const comm = isSuccess(res.data) ? (res.data as { comm?: unknown }).comm : undefined
-    if (typeof comm !== 'object' || comm === null) return dialogs.toast(TEXT.queryFailed)
-    const c = comm as Record<string, unknown>
+    const got = await blocks.readRecord('seckapp/querySeckCommInfo', { seckill_id: seckillId })
+    if (!got) return
+    const c = got.comm
     priceText = shown(c.seckill_price)
     goodId = shown(c.good_id)
     recAddress = shown(c.rec_address)
@@ -62,7 +55,7 @@ export function createFlashSaleDetail(ctx: PageContext<PageExtrasMap['flashSale_
       address: TEXT.address + recAddress,
       time: TEXT.time + shown(c.rec_time),
     })
-    clock.seconds = creatTime(item, res.data, c)
+    clock.seconds = creatTime(item, got.reply, c)
     ctx.setInterval(() => tick(clock), 1000)
   }
 

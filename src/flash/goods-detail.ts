@@ -2,6 +2,7 @@ import { shallowRef } from 'vue'
 import type { PageContext } from '../kit/context'
 import { mediaBlocks, questionRow, reviewRow, reviewSummary, type GoodsMediaItem, type MediaBlocks, type QuestionRow, type ReviewRow } from '../kit/goods-blocks'
 import { isSuccess, listOf, NETWORK_ERROR, shown, type Params } from '../kit/request'
+import { readUser } from '../kit/user'
 import type { QuestionTargetExtras } from '../page-extras'
 import { BLOCK_TEXT, TEXT } from './texts'
 
@@ -43,6 +44,18 @@ export function createGoodsBlocks(ctx: PageContext<unknown>) {
     media,
     reviews,
     questions,
+    /**
+     * The offer's record (`comm`) asked for the signed-in user, with the whole reply it came in; a failure or a reply
+     * without a record is told, and answers undefined.
+     */
+    async readRecord(path: string, query: Params): Promise<{ comm: Record<string, unknown>; reply: unknown } | undefined> {
+      const user = readUser(ctx.platform.storage)
+      const res = await ctx.request({ path, query: { ...query, uid: user?.uid ?? '', nickname: user ? shown(user.nickname) : '' }, reply: 'json', timeout: 15000 })
+      if (!res.ok) return void dialogs.toast(NETWORK_ERROR)
+      const comm = isSuccess(res.data) ? (res.data as { comm?: unknown }).comm : undefined
+      if (typeof comm !== 'object' || comm === null) return void dialogs.toast(TEXT.queryFailed)
+      return { comm: comm as Record<string, unknown>, reply: res.data }
+    },
     /**
      * Once the runtime is ready, under the page's input lock: the record, then the goods' media (not waited for), its
      * reviews and its questions; the window shows itself whatever came. `goodId` is read once the record came in.

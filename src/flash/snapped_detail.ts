@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { PageContext } from '../kit/context'
 import type { PageExtrasMap } from '../page-extras'
-import { isSuccess, NETWORK_ERROR, shown } from '../kit/request'
+import { shown } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
 import { endMoment, joinButton } from './giveaway'
@@ -39,16 +39,9 @@ export function createSnappedDetail(ctx: PageContext<PageExtrasMap['snapped_deta
   }
 
   async function queryGrabCommInfo(): Promise<void> {
-    const res = await ctx.request({
-      path: 'grabapp/queryGrabCommInfo',
-      query: { grab_id: grabId, uid: user?.uid ?? '', nickname: user ? shown(user.nickname) : '' },
-      reply: 'json',
-      timeout: 15000,
-    })
-    if (!res.ok) return dialogs.toast(NETWORK_ERROR)
-    const comm = isSuccess(res.data) ? (res.data as { comm?: unknown }).comm : undefined
-    if (typeof comm !== 'object' || comm === null) return dialogs.toast(TEXT.queryFailed)
-    const c = comm as Record<string, unknown>
+    const got = await blocks.readRecord('grabapp/queryGrabCommInfo', { grab_id: grabId })
+    if (!got) return
+    const c = got.comm
     commId = shown(c.comm_id)
     recAddress = shown(c.rec_address)
     Object.assign(state, { price: TEXT.yuan + shown(c.grab_price), joined: TEXT.joinedCount(shown(c.number)) })
@@ -59,7 +52,7 @@ export function createSnappedDetail(ctx: PageContext<PageExtrasMap['snapped_deta
       explain: descriptionLines(c.explain),
       address: TEXT.address + recAddress,
       time: TEXT.time + shown(c.rec_time),
-      button: joinButton((res.data as { record?: unknown }).record, item, c.end_time, pageClock),
+      button: joinButton((got.reply as { record?: unknown }).record, item, c.end_time, pageClock),
     })
   }
 

@@ -1,11 +1,10 @@
-import { computed } from 'vue'
 import type { PageContext } from '../kit/context'
-import { createPager, type ListPolicy } from '../kit/pager'
-import { NETWORK_ERROR, listOf } from '../kit/request'
+import type { ListPolicy } from '../kit/pager'
+import { listOf } from '../kit/request'
 import { InitColor } from '../kit/theme'
 import { readUser } from '../kit/user'
 import type { PageExtrasMap } from '../page-extras'
-import { SYNC_MS, monthGroups, payTypeLabel, type Dated, type MonthGroup } from './elec'
+import { SYNC_MS, monthGroups, monthList, payTypeLabel, type Dated } from './elec'
 import { TEXT } from './texts'
 
 /** A recharge notice of `account/QueryUpdaterechargeHasread`. */
@@ -48,23 +47,17 @@ export function createRecharge(ctx: PageContext<PageExtrasMap['Recharge']>) {
     dialogs.closeWaiting()
     return res
   }
-  const pager = createPager<MonthGroup<RechargeNotice>>(ctx, NOTICES_PAGING, {
-    first: () => ctx.lock(ask),
-    next: () => undefined,
-    rows: (reply) => {
+  const months = monthList(
+    ctx,
+    NOTICES_PAGING,
+    ask,
+    (reply) => {
       const now = new Date()
       return monthGroups(listOf<RechargeNotice>(reply, 'data'), now, (n) => Number(n.d) === now.getDate(), true)
     },
-    failed: () => dialogs.toast(NETWORK_ERROR),
-    refused: () => undefined,
-  })
-  ctx.onReady(() => void pager.first())
-  return {
-    head,
-    list: { state: pager.state, pullUp: pager.pullUp, pullDown: () => undefined, retry: () => void pager.first() },
-    groups: computed(() => pager.state.rows.map((g) => ({ heading: g.heading, rows: g.rows.map(({ row, time }) => noticeRow(row, time)) }))),
-    back: () => ctx.window.close(),
-  }
+    noticeRow,
+  )
+  return { head, ...months, back: () => ctx.window.close() }
 }
 
 export type RechargeModel = ReturnType<typeof createRecharge>

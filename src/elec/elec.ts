@@ -1,4 +1,6 @@
+import { computed } from 'vue'
 import type { PageContext } from '../kit/context'
+import { createPager, type ListPolicy } from '../kit/pager'
 import { NETWORK_ERROR, isSuccess, listOf, shown, type Outcome } from '../kit/request'
 import { readUser, roles } from '../kit/user'
 import type { BoundRoom, MeterReading } from '../page-extras'
@@ -104,6 +106,31 @@ export function monthGroups<T extends Dated>(rows: readonly T[], now: Date, toda
     group.rows.push({ row, time })
   }
   return [...groups.values()]
+}
+
+/**
+ * A list by month, read whole once as the page opens (a failure is told): the list for the view, and its month
+ * groups with each row drawn by `draw`.
+ */
+export function monthList<T extends Dated, R>(
+  ctx: PageContext<unknown>,
+  policy: ListPolicy,
+  ask: () => Promise<Outcome<unknown>>,
+  group: (reply: unknown) => MonthGroup<T>[],
+  draw: (row: T, time: string) => R,
+) {
+  const pager = createPager<MonthGroup<T>>(ctx, policy, {
+    first: () => ctx.lock(ask),
+    next: () => undefined,
+    rows: group,
+    failed: () => ctx.platform.dialogs.toast(NETWORK_ERROR),
+    refused: () => undefined,
+  })
+  ctx.onReady(() => void pager.first())
+  return {
+    list: { state: pager.state, pullUp: pager.pullUp, pullDown: () => undefined, retry: () => void pager.first() },
+    groups: computed(() => pager.state.rows.map((g) => ({ heading: g.heading, rows: g.rows.map(({ row, time }) => draw(row, time)) }))),
+  }
 }
 
 /** A purchase as `recharge/rechargeList` answers it. */

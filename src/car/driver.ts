@@ -56,6 +56,9 @@ export function tripPanes<M extends string>(ctx: PageContext<unknown>, members: 
   ) as Record<M, ReturnType<typeof createPager<TripCard>>>
 }
 
+/** A trip tab as its list shows it: read whole, never paged or pulled; its error line asks again. */
+export const tripList = (p: ReturnType<typeof createPager<TripCard>>) => ({ state: p.state, pullUp: () => undefined, pullDown: () => undefined, retry: () => void p.first() })
+
 /** The driver's trips: not started, in progress and finished; a trip starts here with its approach distance. */
 export function createDriver(ctx: PageContext<PageExtrasMap['driver']>) {
   const { dialogs } = ctx.platform
@@ -91,13 +94,11 @@ export function createDriver(ctx: PageContext<PageExtrasMap['driver']>) {
     void initYWC()
   })
 
-  const pane = (p: (typeof panes)['wks_list']) => ({ state: p.state, pullUp: () => undefined, pullDown: () => undefined, retry: () => void p.first() })
-
   return {
     head,
     state,
     tabs: TEXT.driverTabs,
-    lists: [pane(panes.wks_list), pane(panes.jxz_list), pane(panes.ywc_list)],
+    lists: [tripList(panes.wks_list), tripList(panes.jxz_list), tripList(panes.ywc_list)],
     selectTab: (tab: number) => (state.tab = tab),
     openModal(card: TripCard): void {
       state.distance = ''

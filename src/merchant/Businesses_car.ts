@@ -4,7 +4,7 @@ import type { PageExtrasMap } from '../page-extras'
 import { isSuccess, NETWORK_ERROR } from '../kit/request'
 import { InitColor2 } from '../kit/theme'
 import { CAR_QUERY } from '../car/car'
-import { tripPanes, type TripCard } from '../car/driver'
+import { tripList, tripPanes, type TripCard } from '../car/driver'
 import { TEXT } from '../car/texts'
 
 /** The dispatcher's car orders: not started (assign a driver, cancel) and finished. */
@@ -30,13 +30,11 @@ export function createBusinessesCar(ctx: PageContext<PageExtrasMap['Businesses_c
     void initYWC()
   })
 
-  const pane = (p: (typeof panes)['wks_list']) => ({ state: p.state, pullUp: () => undefined, pullDown: () => undefined, retry: () => void p.first() })
-
   return {
     head,
     state,
     tabs: TEXT.dispatchTabs,
-    lists: [pane(panes.wks_list), pane(panes.ywc_list)],
+    lists: [tripList(panes.wks_list), tripList(panes.ywc_list)],
     selectTab: (tab: number) => (state.tab = tab),
     orderDriver: (card: TripCard) => void ctx.open('Businesses_AssignDriver', { id: 'Businesses_AssignDriver', extras: { orderid: card.orderid } }),
     cancelOrder: (card: TripCard) => ctx.lock(() => cancelOrder(card)),
